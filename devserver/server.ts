@@ -1,0 +1,58 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DevState, registerInspection } from './inspect';
+import { routeModules } from './routes/index';
+
+export interface DevServerOptions {
+  /** Built app to serve; nothing is served at "/" when it does not exist. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  state: DevState;
+}
+
+const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  const state = new DevState();
+
+  // The app's hosts answer other origins too, so custom headers must pass the pre-flight.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    reply.header('Access-Control-Allow-Origin', origin ?? '*');
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024 } });
+
+  registerInspection(app, state);
+  for (const register of routeModules) register(app, state);
+
+  const distDir = options.distDir ?? defaultDist;
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ error: `no such path: ${req.method} ${req.url.split('?')[0]}` });
+  });
+  return { app, state };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
+
+export function MainFramePage() {
+  return <PlaceholderPage title="Quorvex" />;
+}

@@ -1,0 +1,40 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { configureLoadingOverlay } from '#/common/loadingStyle';
+import { onAppLeft } from '#/platform';
+import { installBackKey } from '#/toolkit/backKey';
+import { navigator } from '#/toolkit/navigator';
+import { systemChrome } from '#/platform';
+import { installDevHooks } from './devHooks';
+import { installErrorRoutes, onFrameworkError } from './errorRoutes';
+import { keepNativeSplash } from './nativeSplash';
+import { installRoutes, RootApp } from './RootApp';
+
+let root: Root | null = null;
+
+/** Mounts the root view; React's two error hooks are the UI's error route. */
+export function runRootApp(container: HTMLElement): void {
+  root = createRoot(container, {
+    onCaughtError: (error, info) => onFrameworkError({ exception: error, stack: info.componentStack }),
+    onUncaughtError: (error, info) => onFrameworkError({ exception: error, stack: info.componentStack }),
+  });
+  installRoutes();
+  root.render(<RootApp />);
+}
+
+function guardedAppBody(container: HTMLElement): void {
+  keepNativeSplash();
+  runRootApp(container);
+  configureLoadingOverlay();
+  installBackKey(navigator);
+  navigator.onLeaveApp(() => systemChrome.leaveApp());
+  onAppLeft(() => {
+    root?.unmount();
+    root = null;
+  });
+  installDevHooks();
+}
+
+export function main(): void {
+  installErrorRoutes(window);
+  guardedAppBody(document.getElementById('root')!);
+}

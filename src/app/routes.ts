@@ -1,0 +1,24 @@
+import { lazyPage } from '#/toolkit/lazyPage';
+import type { RouteTable } from '#/toolkit/navigator';
+import { SplashPage } from './SplashPage';
+
+/** The app's named routes; each page is loaded on its first open. */
+export const appRoutes: RouteTable = {
+  '/main': { component: lazyPage(() => import('./MainFramePage'), 'MainFramePage') },
+  '/login': { component: lazyPage(() => import('#/account/LoginPage'), 'LoginPage') },
+  // The home page of the stack; "/splash" opens the same page.
+  '/splash': { component: SplashPage },
+  '/about': { component: lazyPage(() => import('#/mine/AboutPage'), 'AboutPage') },
+  '/vipCenter': { component: lazyPage(() => import('#/vip/VipPaymentPage'), 'VipPaymentPage') },
+  '/aiWriter': { component: lazyPage(() => import('./AiWriterPager'), 'AiWriterPager') },
+  '/incorrectWords': { component: lazyPage(() => import('#/ai_writing/TextCorrectionPage'), 'TextCorrectionPage') },
+  '/media2text': { component: lazyPage(() => import('#/convert/MediaToTextPage'), 'MediaToTextPage') },
+  '/image2text': { component: lazyPage(() => import('#/convert/ImageToTextPage'), 'ImageToTextPage'), props: { tableMode: false } },
+  '/sheetRecognize': { component: lazyPage(() => import('#/convert/ImageToTextPage'), 'ImageToTextPage'), props: { tableMode: true } },
+  '/fileTransform': { component: lazyPage(() => import('#/convert/FileTransformPage'), 'FileTransformPage') },
+  '/corvelSearch': { component: lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'), props: { keyword: '', index: 0 } },
+  '/aiToolsSearch': { component: lazyPage(() => import('#/ai_writing/AiToolsSearchPage'), 'AiToolsSearchPage') },
+  '/qvxSearch': { component: lazyPage(() => import('#/material/MaterialSearchPage'), 'MaterialSearchPage'), props: { keyword: '' } },
+  '/qvxCopywritingSearch': { component: lazyPage(() => import('#/material/CopywritingSearchPage'), 'CopywritingSearchPage'), props: { keyword: '' } },
+  '/removeWatermark': { component: lazyPage(() => import('#/video_tools/RemoveWatermarkPage'), 'RemoveWatermarkPage') },
+};

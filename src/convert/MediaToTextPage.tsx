@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
+
+export function MediaToTextPage() {
+  return <PlaceholderPage title="音频转文字" />;
+}

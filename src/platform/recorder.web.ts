@@ -1,0 +1,30 @@
+import { devInspectBase } from '#/config/devtools';
+
+let seq = 0;
+
+/**
+ * The web versions stand in for native SDKs; they hand every call to the stand-in's inspection
+ * API so the real calls (name, arguments, order) can be seen. Sending never fails the caller.
+ */
+export function recordPlatformCall(capability: string, method: string, args: unknown[] = []): void {
+  seq += 1;
+  const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq });
+  try {
+    void fetch(`${devInspectBase}calls`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      keepalive: true,
+    }).catch(() => undefined);
+  } catch {
+    // no network layer (unit tests): the call is only logged
+  }
+}
+
+function toPlain(args: unknown[]): unknown[] {
+  try {
+    return JSON.parse(JSON.stringify(args, (_k, v: unknown) => (v instanceof Error ? String(v) : v))) as unknown[];
+  } catch {
+    return args.map((a) => String(a));
+  }
+}
