@@ -1,0 +1,193 @@
+import { createCipheriv, createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { defaultMaterialPassPhrase, materialIv, materialKeySeed } from '../../src/config/material';
+import type { RoutesModule } from './index';
+
+const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));
+
+/** Enciphers an address the way the material service does, with Node's own crypto. */
+export function encryptMaterialUrl(plain: string, passPhrase = defaultMaterialPassPhrase): string {
+  const keyText = createHash('md5').update(materialKeySeed + passPhrase, 'utf8').digest('hex');
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(materialIv, 'utf8'));
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+function envelope(data: unknown) {
+  return { code: 0, success: true, msg: '', data };
+}
+
+function fail(reply: FastifyReply, msg: string) {
+  return reply.send({ code: 1001, success: false, msg });
+}
+
+interface Category {
+  id: number;
+  name: string;
+  type: number;
+}
+
+export const videoCategories: Category[] = [
+  { id: 0, name: '素材包', type: 0 },
+  { id: 5, name: '风景', type: 1 },
+  { id: 6, name: '城市', type: 1 },
+  { id: 7, name: '美食', type: 1 },
+  { id: 8, name: '人物', type: 1 },
+];
+
+export const copywritingTitles = ['短视频文案', '朋友圈文案'];
+
+export const copywritingCategories: Record<string, Category[]> = {
+  短视频文案: [
+    { id: 101, name: '励志', type: 2 },
+    { id: 102, name: '情感', type: 2 },
+    { id: 103, name: '搞笑', type: 2 },
+  ],
+  朋友圈文案: [
+    { id: 201, name: '早安', type: 2 },
+    { id: 202, name: '晚安', type: 2 },
+  ],
+};
+
+/** Items per category: enough for several pages of 30. */
+export const ITEMS_PER_CATEGORY = 75;
+
+const lines = ['山海自有归期，风雨自有相逢。', '把日子过成诗，慢慢来，比较快。', '今天也要元气满满地出发。', '所有的努力，都会在某一天开花。', '晚风很温柔，适合想念一个人。'];
+
+function mediaUrl(origin: string, name: string): string {
+  return `${origin}/material/media/${name}`;
+}
+
+function videoItem(origin: string, category: Category, n: number) {
+  const cover = (n % 6) + 1;
+  const clip = (n % 3) + 1;
+  const tall = cover % 2 === 1;
+  return {
+    id: category.id * 1000 + n,
+    name: `${category.name}素材 ${n}`,
+    desc: `${category.name}高清实拍`,
+    cover_url: encryptMaterialUrl(mediaUrl(origin, `cover${cover}.jpg`)),
+    video_url: encryptMaterialUrl(mediaUrl(origin, `clip${clip}.webm`)),
+    isFree: n % 4 === 0 ? '0' : '1',
+    width: 360,
+    height: tall ? 640 : 480,
+    user_id: 9001,
+    sell_count: 0,
+    category_name: category.name,
+    digg_count: (n * 37) % 500,
+    video_count: 1,
+  };
+}
+
+function packItem(origin: string, n: number) {
+  const cover = (n % 6) + 1;
+  return {
+    id: 500 + n,
+    name: `热门素材包 ${n}`,
+    desc: '打包下载，一次拥有',
+    cover_url: encryptMaterialUrl(mediaUrl(origin, `cover${cover}.jpg`)),
+    video_url: '',
+    isFree: '0',
+    width: 360,
+    height: 480,
+    keyword: ['风景', '城市', '美食'][n % 3],
+    user_id: 9001,
+    current_price: (9.9 + n).toFixed(1),
+    original_price: (29.9 + n).toFixed(1),
+    preview_covers_str: '',
+    preview_video_urls_str: '',
+    sell_count: 100 + n * 7,
+    video_count_desc: `${10 + n}个视频`,
+    category_name: '素材包',
+    digg_count: n * 3,
+    video_count: 10 + n,
+  };
+}
+
+function copyItem(origin: string, category: Category, n: number) {
+  return {
+    id: category.id * 1000 + n,
+    name: `${lines[n % lines.length]}（${category.name} ${n}）`,
+    cover_url: n % 3 === 0 ? encryptMaterialUrl(mediaUrl(origin, `cover${(n % 6) + 1}.jpg`)) : '',
+    video_url: '',
+    category_name: category.name,
+    digg_count: (n * 13) % 300,
+  };
+}
+
+function page<T>(all: T[], query: Record<string, string>): T[] | null {
+  const pageNo = Number(query.page);
+  const size = Number(query.page_size);
+  if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(size) || size < 1) return null;
+  return all.slice((pageNo - 1) * size, pageNo * size);
+}
+
+function originOf(req: { protocol: string; headers: Record<string, unknown> }): string {
+  return `${req.protocol}://${String(req.headers.host)}`;
+}
+
+export interface MaterialStandIn {
+  updateMessage: string;
+  /** Categories whose page requests fail, for the load-state tests. */
+  failingCategories: Set<number>;
+}
+
+/** The material service under "/material", and the copywriting titles of the main API. */
+export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
+  const standIn: MaterialStandIn = { updateMessage: '本周更新 128 个新素材', failingCategories: new Set() };
+  state.onReset(() => {
+    standIn.updateMessage = '本周更新 128 个新素材';
+    standIn.failingCategories.clear();
+  });
+
+  app.post('/__dev/material', async (req) => {
+    const body = (req.body ?? {}) as { updateMessage?: string; failingCategories?: number[] };
+    if (typeof body.updateMessage === 'string') standIn.updateMessage = body.updateMessage;
+    if (Array.isArray(body.failingCategories)) standIn.failingCategories = new Set(body.failingCategories);
+    return { ok: true };
+  });
+
+  app.get('/material/config', async () => envelope({ update_message: standIn.updateMessage }));
+
+  app.get('/material/corvel/videos/categories', async () => envelope(videoCategories));
+
+  app.get('/material/corvel/videos', async (req, reply) => {
+    const query = req.query as Record<string, string>;
+    const id = Number(query.category_id);
+    const category = videoCategories.find((c) => c.id === id);
+    if (!category) return fail(reply, '分类不存在');
+    if (standIn.failingCategories.has(id)) return reply.code(500).send('material service unavailable');
+    const origin = originOf(req);
+    const all = Array.from({ length: ITEMS_PER_CATEGORY }, (_, n) => (id === 0 ? packItem(origin, n + 1) : videoItem(origin, category, n + 1)));
+    const items = page(all, query);
+    return items ? envelope(items) : fail(reply, 'page 和 page_size 须为正整数');
+  });
+
+  app.get('/material/corvel/copywriting/categories', async (req, reply) => {
+    const { title } = req.query as Record<string, string>;
+    const list = copywritingCategories[title ?? ''];
+    return list ? envelope(list) : fail(reply, '标题不存在');
+  });
+
+  app.get('/material/corvel/copywriting/', async (req, reply) => {
+    const query = req.query as Record<string, string>;
+    const id = Number(query.category_id);
+    const category = Object.values(copywritingCategories).flat().find((c) => c.id === id);
+    if (!category) return fail(reply, '分类不存在');
+    if (standIn.failingCategories.has(id)) return reply.code(500).send('material service unavailable');
+    const origin = originOf(req);
+    const items = page(Array.from({ length: ITEMS_PER_CATEGORY }, (_, n) => copyItem(origin, category, n + 1)), query);
+    return items ? envelope(items) : fail(reply, 'page 和 page_size 须为正整数');
+  });
+
+  app.get('/api/webpc/fanwenTitles', async () => envelope(copywritingTitles));
+
+  app.get('/material/media/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!/^(cover[1-6]\.jpg|clip[1-3]\.webm)$/.test(name)) return reply.code(404).send({ error: 'no such media' });
+    reply.type(name.endsWith('.jpg') ? 'image/jpeg' : 'video/webm');
+    reply.header('Cache-Control', 'public, max-age=3600');
+    return reply.send(readFileSync(mediaDir + name));
+  });
+};
