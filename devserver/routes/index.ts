@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { accountRoutes } from './account';
+import { configRoutes } from './config';
 import { materialRoutes } from './material';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes, accountRoutes];
+export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, accountRoutes];

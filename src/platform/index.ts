@@ -3,3 +3,6 @@ export { crashReport } from './crash.web';
 export { splash } from './splash.web';
 export { systemChrome, onAppLeft } from './systemChrome.web';
 export { recordPlatformCall } from './recorder.web';
+export { push, pushDevHooks } from './push.web';
+export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
+export { device } from './device.web';
