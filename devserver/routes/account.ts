@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevState } from '../inspect';
 import type { RoutesModule } from './index';
 
 /** A user record as the back-end keeps it; a sign-in answer adds the token. */
@@ -199,9 +200,19 @@ function signedIn({ user, token }: { user: StandInUser; token: string }) {
   return ok({ ...user, token });
 }
 
+const standIns = new WeakMap<DevState, AccountStandIn>();
+
+/** The users of one stand-in server, for the routes that change them (paid orders). */
+export function accountStandInOf(state: DevState): AccountStandIn {
+  const accounts = standIns.get(state);
+  if (!accounts) throw new Error('the account routes are not registered on this server');
+  return accounts;
+}
+
 /** Sign-in by phone code, WeChat and device id, the user sync, and the token check of every API call. */
 export const accountRoutes: RoutesModule = (app, state) => {
   const accounts = new AccountStandIn();
+  standIns.set(state, accounts);
   state.onReset(() => accounts.reset());
 
   // The back-end answers an unknown token with code 1002 on every call, whatever the path.
