@@ -6,3 +6,6 @@ export { recordPlatformCall } from './recorder.web';
 export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
+export { wechat, wechatDevHooks } from './wechat.web';
+export { webView } from './webView.web';
+export { urlLauncher } from './urlLauncher.web';
