@@ -1,34 +1,31 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { wechat } from '#/platform';
 import type { WeChatApi } from '#/platform/wechat';
-import { Controller } from '#/toolkit/registry';
+import { Controller, registry } from '#/toolkit/registry';
 
-/** The ways to sign in, in this order. */
+/** The ways to sign in; oneLogin exists but is never offered. */
 export enum LindexLoginType {
   wechat = 'wechat',
   phone = 'phone',
   oneLogin = 'oneLogin',
 }
 
-export const loginTypeLabels: Readonly<Record<LindexLoginType, string>> = {
+export const loginTypeLabels: Record<LindexLoginType, string> = {
   [LindexLoginType.wechat]: '微信授权登录',
   [LindexLoginType.phone]: '手机验证码',
   [LindexLoginType.oneLogin]: '一键登录',
 };
 
-/** Carries out signing in; one instance lives for the whole run. */
+/** Carries out signing in; lives for the whole run. */
 export class LoginController extends Controller {
-  /** No way is chosen until WeChat has said whether it is installed. */
+  /** The chosen way; none until the WeChat install check has answered. */
   loginType: LindexLoginType | undefined = undefined;
   /** Asked once per run; undefined until WeChat answers. */
   wechatInstalled: boolean | undefined = undefined;
 
   constructor(private readonly wechatSdk: WeChatApi = wechat) {
     super();
-    makeObservable<LoginController, 'applyInstallAnswer'>(this, {
-      loginType: observable,
-      applyInstallAnswer: action,
-    });
+    makeObservable<LoginController, 'applyInstallAnswer'>(this, { loginType: observableRef, applyInstallAnswer: action });
   }
 
   override onInit(): void {
@@ -47,4 +44,9 @@ export class LoginController extends Controller {
     this.wechatInstalled = installed;
     this.loginType = installed ? LindexLoginType.wechat : LindexLoginType.phone;
   }
+}
+
+/** The run's LoginController, created and registered on first use. */
+export function loginController(): LoginController {
+  return registry.findOrNull(LoginController) ?? registry.put(new LoginController());
 }
