@@ -16,3 +16,4 @@ export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
+export { storage, storageDevHooks } from './storage.web';

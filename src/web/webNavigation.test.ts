@@ -37,6 +37,7 @@ describe('overrideWebUrlLoading', () => {
     ['no app can open it', false],
     ['the launcher fails', new Error('no launcher')],
   ])('lets the web view try a foreign scheme when %s', async (_case, answer) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const l = launcher(answer);
     await expect(overrideWebUrlLoading('weixin://dl/business', l)).resolves.toBe('allow');
     expect(l.launched).toEqual([]);
