@@ -3,8 +3,9 @@ import type { DevState } from '../inspect';
 import { accountRoutes } from './account';
 import { configRoutes } from './config';
 import { materialRoutes } from './material';
+import { webRoutes } from './web';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, accountRoutes];
+export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, webRoutes, accountRoutes];
