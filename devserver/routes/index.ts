@@ -4,8 +4,9 @@ import { accountRoutes } from './account';
 import { configRoutes } from './config';
 import { materialRoutes } from './material';
 import { vipRoutes } from './vip';
+import { webRoutes } from './web';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, accountRoutes, vipRoutes];
+export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, webRoutes, accountRoutes, vipRoutes];

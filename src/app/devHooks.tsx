@@ -1,3 +1,4 @@
+import { wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
@@ -14,12 +15,13 @@ function GuardedPage() {
 
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
- * registry, a page that fails to build and one that refuses the back key.
+ * registry, a page that fails to build, one that refuses the back key, and WeChat's answers.
  */
 export function installDevHooks(): void {
   const hooks = {
     navigator,
     registry,
+    wechat: wechatDevHooks,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
   };
