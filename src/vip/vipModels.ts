@@ -130,23 +130,33 @@ export class VipCommodityPage extends JsonRecord {
   }
 }
 
+/** Reads the text fields of an all-text record; writes them back in the same order. */
+function readTexts<T extends object>(record: T, json: JsonObject, keys: readonly (keyof T & string)[]): T {
+  for (const key of keys) (record as Record<string, unknown>)[key] = readText(json, key);
+  return record;
+}
+
+function writeTexts<T extends object>(record: T, keys: readonly (keyof T & string)[]): JsonObject {
+  return Object.fromEntries(keys.map((key) => [key, (record as Record<string, unknown>)[key] ?? null]));
+}
+
+const showcaseUserKeys = ['avatar', 'name', 'intro'] as const;
+
 export class ShowcaseUser extends JsonRecord {
   avatar: string | undefined = undefined;
   name: string | undefined = undefined;
   intro: string | undefined = undefined;
 
   static fromJson(json: JsonObject): ShowcaseUser {
-    const user = new ShowcaseUser();
-    user.avatar = readText(json, 'avatar');
-    user.name = readText(json, 'name');
-    user.intro = readText(json, 'intro');
-    return user;
+    return readTexts(new ShowcaseUser(), json, showcaseUserKeys);
   }
 
   toJson(): JsonObject {
-    return { avatar: this.avatar ?? null, name: this.name ?? null, intro: this.intro ?? null };
+    return writeTexts(this, showcaseUserKeys);
   }
 }
+
+const reviewKeys = ['avatar', 'name', 'intro', 'vipType', 'comment'] as const;
 
 export class UserReview extends JsonRecord {
   avatar: string | undefined = undefined;
@@ -157,23 +167,11 @@ export class UserReview extends JsonRecord {
   comment: string | undefined = undefined;
 
   static fromJson(json: JsonObject): UserReview {
-    const review = new UserReview();
-    review.avatar = readText(json, 'avatar');
-    review.name = readText(json, 'name');
-    review.intro = readText(json, 'intro');
-    review.vipType = readText(json, 'vipType');
-    review.comment = readText(json, 'comment');
-    return review;
+    return readTexts(new UserReview(), json, reviewKeys);
   }
 
   toJson(): JsonObject {
-    return {
-      avatar: this.avatar ?? null,
-      name: this.name ?? null,
-      intro: this.intro ?? null,
-      vipType: this.vipType ?? null,
-      comment: this.comment ?? null,
-    };
+    return writeTexts(this, reviewKeys);
   }
 }
 
@@ -182,16 +180,15 @@ export function showListToJson(show: boolean | undefined, list: JsonWritable[] |
   return { show: show ?? null, list: list ?? null };
 }
 
-/** The buyers shown in the carousel. Only the list decides what shows; "show" is not read. */
-export class UserShowcase extends JsonRecord {
+/** A list file: only the list decides what shows; "show" is read but nothing looks at it. */
+abstract class ShowList<T extends JsonWritable> extends JsonRecord {
   show: boolean | undefined = undefined;
-  list: ShowcaseUser[] | undefined = undefined;
+  list: T[] | undefined = undefined;
 
-  static fromJson(json: JsonObject): UserShowcase {
-    const showcase = new UserShowcase();
-    showcase.show = readBool(json, 'show');
-    showcase.list = readList(json, 'list', objectElement(ShowcaseUser.fromJson));
-    return showcase;
+  protected read(json: JsonObject, element: (json: JsonObject) => T): this {
+    this.show = readBool(json, 'show');
+    this.list = readList(json, 'list', objectElement(element));
+    return this;
   }
 
   toJson(): JsonObject {
@@ -199,19 +196,16 @@ export class UserShowcase extends JsonRecord {
   }
 }
 
-export class UserReviews extends JsonRecord {
-  show: boolean | undefined = undefined;
-  list: UserReview[] | undefined = undefined;
-
-  static fromJson(json: JsonObject): UserReviews {
-    const reviews = new UserReviews();
-    reviews.show = readBool(json, 'show');
-    reviews.list = readList(json, 'list', objectElement(UserReview.fromJson));
-    return reviews;
+/** The buyers shown in the carousel. */
+export class UserShowcase extends ShowList<ShowcaseUser> {
+  static fromJson(json: JsonObject): UserShowcase {
+    return new UserShowcase().read(json, ShowcaseUser.fromJson);
   }
+}
 
-  toJson(): JsonObject {
-    return showListToJson(this.show, this.list);
+export class UserReviews extends ShowList<UserReview> {
+  static fromJson(json: JsonObject): UserReviews {
+    return new UserReviews().read(json, UserReview.fromJson);
   }
 }
 
@@ -262,21 +256,19 @@ export class WeChatPayParams extends JsonRecord {
   }
 }
 
+const alipayResultKeys = ['resultStatus', 'result', 'memo'] as const;
+
 export class AlipayResult extends JsonRecord {
   resultStatus: string | undefined = undefined;
   result: string | undefined = undefined;
   memo: string | undefined = undefined;
 
   static fromJson(json: JsonObject): AlipayResult {
-    const result = new AlipayResult();
-    result.resultStatus = readText(json, 'resultStatus');
-    result.result = readText(json, 'result');
-    result.memo = readText(json, 'memo');
-    return result;
+    return readTexts(new AlipayResult(), json, alipayResultKeys);
   }
 
   toJson(): JsonObject {
-    return { resultStatus: this.resultStatus ?? null, result: this.result ?? null, memo: this.memo ?? null };
+    return writeTexts(this, alipayResultKeys);
   }
 }
 
