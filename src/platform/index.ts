@@ -3,3 +3,5 @@ export { crashReport } from './crash.web';
 export { splash } from './splash.web';
 export { systemChrome, onAppLeft } from './systemChrome.web';
 export { recordPlatformCall } from './recorder.web';
+export { clipboard } from './clipboard.web';
+export { picker } from './picker.web';
