@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
+import { registerAccountRoutes } from './account';
+import { registerFoundationRoutes } from './foundation';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, registerAccountRoutes];
