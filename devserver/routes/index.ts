@@ -3,8 +3,9 @@ import type { DevState } from '../inspect';
 import { configRoutes } from './config';
 import { materialRoutes } from './material';
 import { webRoutes } from './web';
+import { foundationRoutes } from './foundation';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, webRoutes];
+export const routeModules: RoutesModule[] = [foundationRoutes, materialRoutes, configRoutes, webRoutes];
