@@ -13,3 +13,4 @@ export type { FileData, FileStat, FileWriter } from './files';
 export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
+export { assets } from './assets.web';
