@@ -17,3 +17,6 @@ export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
 export { storage, storageDevHooks } from './storage.web';
+export { clipboard } from './clipboard.web';
+export { picker } from './picker.web';
+export { assets } from './assets.web';
