@@ -71,7 +71,7 @@ describe('phone sign-in', () => {
     if (send) await sendCode(mobile);
     const answer = await phoneLogin(mobile, code === 'wrong' ? 'x' : code);
     expect(answer).toMatchObject({ code: 1001, msg });
-    expect(answer.data).toBeUndefined();
+    expect(answer.data ?? null).toBeNull();
   });
 
   it.each([

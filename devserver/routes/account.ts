@@ -1,22 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fixtureUsers, type FixtureUser } from '../fixtures/accounts';
 import type { DevState } from '../inspect';
-import type { RoutesModule } from './index';
-
-/** A user record as the back-end keeps it; a sign-in answer adds the token. */
-export interface StandInUser {
-  uid: number;
-  icon: string;
-  lindex_vip: number;
-  name: string | null;
-  freeTimes: number;
-  mobile: string;
-  sex: number | null;
-  username: string | null;
-  vipExpireTime: number;
-  leftPack: number;
-  lindex_vip_type: number;
-}
+import { envelope, failure } from './envelope';
 
 /** Codes a number may ask for before the stand-in refuses more (per reset). */
 export const CODE_REQUESTS_PER_NUMBER = 5;
@@ -29,47 +15,65 @@ export const accountMessages = {
   noCodeSent: '该手机号未获取验证码，请先获取验证码',
   wrongCode: '验证码错误',
   badWeChatCode: '微信授权已失效，请重新授权',
-  tokenInvalid: 'token 已失效',
-  notSignedIn: '请先登录',
+  tokenInvalid: '登录已失效，请重新登录',
 } as const;
+
+export const TOKEN_INVALID = failure(1002, accountMessages.tokenInvalid);
 
 // Sign-in requests carry no valid token yet, so a stale one must not stop them.
 const SIGN_IN_PATHS = new Set(['/api/account/sendVerifyCode', '/api/account/login', '/api/account/wechatLogin', '/api/account/generate']);
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const CODE_PURPOSES = new Set(['PhoneCodeType.login', 'bind']);
-const FIRST_UID = 20_000_001;
+const FIRST_NEW_UID = 20_000_001;
 
 /** The WeChat account that the development authorisation panel signs in as. */
-export const devWeChatAccount = { openid: 'o_dev_wechat_user', name: '微信用户', icon: '/files/avatar/wechat.png' };
+export const devWeChatAccount = { openid: 'o_dev_wechat_user', name: '微信用户', icon: '/files/avatars/wechat.png' };
+
+type SignedIn = { user: FixtureUser; token: string };
+type Refused = { error: string };
 
 interface CodeRecord {
   code: string;
   requests: number;
 }
 
-/** Users, tokens and one-time codes of the stand-in back-end; emptied by "/__dev/reset". */
-export class AccountStandIn {
-  readonly users = new Map<number, StandInUser>();
-  private readonly tokens = new Map<string, number>();
+/** Users, tokens and one-time codes of one stand-in server; reset with it. */
+export class AccountStore {
+  users = new Map<number, FixtureUser>();
+  tokens = new Map<string, number>();
   private readonly codes = new Map<string, CodeRecord>();
   private readonly weChatCodes = new Map<string, string>();
   private readonly uidByOpenid = new Map<string, number>();
   private readonly uidByUdid = new Map<string, number>();
-  private nextUid = FIRST_UID;
+  private nextUid = FIRST_NEW_UID;
+
+  constructor() {
+    this.reset();
+  }
 
   reset(): void {
-    this.users.clear();
-    this.tokens.clear();
+    this.users = new Map(fixtureUsers.map(({ user }) => [user.uid, structuredClone(user)]));
+    this.tokens = new Map(fixtureUsers.map(({ token, user }) => [token, user.uid]));
     this.codes.clear();
     this.weChatCodes.clear();
     this.uidByOpenid.clear();
     this.uidByUdid.clear();
-    this.nextUid = FIRST_UID;
+    this.nextUid = FIRST_NEW_UID;
+  }
+
+  /** Who the request's "user-token" names: nobody (no header), a user, or an unknown token. */
+  identify(req: FastifyRequest): { kind: 'guest' } | { kind: 'user'; user: FixtureUser } | { kind: 'invalid' } {
+    const header = req.headers['user-token'];
+    const token = Array.isArray(header) ? header[0] : header;
+    if (!token) return { kind: 'guest' };
+    const uid = this.tokens.get(token);
+    const user = uid === undefined ? undefined : this.users.get(uid);
+    return user ? { kind: 'user', user } : { kind: 'invalid' };
   }
 
   /** A new code for the number, or the message that refuses one. */
-  sendCode(mobile: string, purpose: string): { code: string } | { error: string } {
+  sendCode(mobile: string, purpose: string): { code: string } | Refused {
     if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     if (!CODE_PURPOSES.has(purpose)) return { error: accountMessages.badPurpose };
     const requests = (this.codes.get(mobile)?.requests ?? 0) + 1;
@@ -80,15 +84,16 @@ export class AccountStandIn {
   }
 
   codeFor(mobile: string): string | undefined {
-    return this.codes.get(mobile)?.code;
+    return this.codes.get(mobile)?.code || undefined;
   }
 
   /** Signs a phone in with its code; a number seen for the first time is registered. */
-  phoneSignIn(mobile: string, code: string): { user: StandInUser; token: string } | { error: string } {
+  phoneSignIn(mobile: string, code: string): SignedIn | Refused {
+    if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     const record = this.codes.get(mobile);
     if (!record || record.code === '') return { error: accountMessages.noCodeSent };
     if (record.code !== code) return { error: accountMessages.wrongCode };
-    // A code signs in once.
+    // a code signs in once
     record.code = '';
     const user = this.findByMobile(mobile) ?? this.createUser({ mobile, name: `用户${mobile.slice(-4)}` });
     return { user, token: this.issueToken(user.uid) };
@@ -101,7 +106,7 @@ export class AccountStandIn {
     return code;
   }
 
-  weChatSignIn(code: string): { user: StandInUser; token: string } | { error: string } {
+  weChatSignIn(code: string): SignedIn | Refused {
     const openid = this.weChatCodes.get(code);
     if (openid === undefined) return { error: accountMessages.badWeChatCode };
     this.weChatCodes.delete(code);
@@ -114,22 +119,13 @@ export class AccountStandIn {
   }
 
   /** A device account; without a device id every call makes a new one. */
-  guestSignIn(udid: string): { user: StandInUser; token: string } {
+  guestSignIn(udid: string): SignedIn {
     let uid = udid === '' ? undefined : this.uidByUdid.get(udid);
     if (uid === undefined) {
       uid = this.createUser({ name: `游客${this.nextUid}` }).uid;
       if (udid !== '') this.uidByUdid.set(udid, uid);
     }
     return { user: this.users.get(uid)!, token: this.issueToken(uid) };
-  }
-
-  userForToken(token: string): StandInUser | undefined {
-    const uid = this.tokens.get(token);
-    return uid === undefined ? undefined : this.users.get(uid);
-  }
-
-  isKnownToken(token: string): boolean {
-    return this.tokens.has(token);
   }
 
   /** Ends sessions as the back-end does when a token runs out: one token, or all of them. */
@@ -142,28 +138,28 @@ export class AccountStandIn {
     return this.tokens.delete(token) ? 1 : 0;
   }
 
-  private findByMobile(mobile: string): StandInUser | undefined {
+  private findByMobile(mobile: string): FixtureUser | undefined {
     for (const user of this.users.values()) if (user.mobile === mobile) return user;
     return undefined;
   }
 
-  private createUser(fields: Partial<StandInUser>): StandInUser {
-    const user: StandInUser = {
-      uid: this.nextUid++,
+  private createUser(fields: Partial<FixtureUser>): FixtureUser {
+    const uid = this.nextUid++;
+    const user: FixtureUser = {
+      uid,
       icon: '',
       lindex_vip: 0,
       name: null,
       freeTimes: 3,
       mobile: '',
       sex: null,
-      username: null,
+      username: `qvx_${uid}`,
       vipExpireTime: 0,
       leftPack: 10,
       lindex_vip_type: 0,
       ...fields,
     };
-    user.username ??= `qvx_${user.uid}`;
-    this.users.set(user.uid, user);
+    this.users.set(uid, user);
     return user;
   }
 
@@ -174,12 +170,17 @@ export class AccountStandIn {
   }
 }
 
-function ok(data: unknown, msg = '') {
-  return { code: 0, success: true, msg, data };
-}
+const stores = new WeakMap<DevState, AccountStore>();
 
-function fail(msg: string, code = 1001) {
-  return { code, success: false, msg };
+/** The account store of a server, shared by every routes file that checks tokens. */
+export function accountsOf(state: DevState): AccountStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = new AccountStore();
+    stores.set(state, store);
+    state.onReset(() => store!.reset());
+  }
+  return store;
 }
 
 function field(source: unknown, key: string): string {
@@ -187,70 +188,47 @@ function field(source: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function pathOf(req: FastifyRequest): string {
-  return req.url.split('?')[0] ?? req.url;
-}
-
-function userToken(req: FastifyRequest): string {
-  const header = req.headers['user-token'];
-  return typeof header === 'string' ? header : '';
-}
-
-function signedIn({ user, token }: { user: StandInUser; token: string }) {
-  return ok({ ...user, token });
-}
-
-const standIns = new WeakMap<DevState, AccountStandIn>();
-
-/** The users of one stand-in server, for the routes that change them (paid orders). */
-export function accountStandInOf(state: DevState): AccountStandIn {
-  const accounts = standIns.get(state);
-  if (!accounts) throw new Error('the account routes are not registered on this server');
-  return accounts;
+function answer(result: SignedIn | Refused) {
+  return 'error' in result ? failure(1001, result.error) : envelope({ ...result.user, token: result.token });
 }
 
 /** Sign-in by phone code, WeChat and device id, the user sync, and the token check of every API call. */
-export const accountRoutes: RoutesModule = (app, state) => {
-  const accounts = new AccountStandIn();
-  standIns.set(state, accounts);
-  state.onReset(() => accounts.reset());
+export function registerAccountRoutes(app: FastifyInstance, state: DevState): void {
+  const accounts = accountsOf(state);
 
-  // The back-end answers an unknown token with code 1002 on every call, whatever the path.
+  // The back-end answers an unknown token with 1002 on every call, whatever the path.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(req);
+    const path = req.url.split('?')[0] ?? req.url;
     if (req.method === 'OPTIONS' || !path.startsWith('/api/') || SIGN_IN_PATHS.has(path)) return;
-    const token = userToken(req);
-    if (token !== '' && !accounts.isKnownToken(token)) return reply.send(fail(accountMessages.tokenInvalid, 1002));
+    if (accounts.identify(req).kind === 'invalid') return reply.send(TOKEN_INVALID);
   });
 
-  app.post('/api/account/sendVerifyCode', async (req) => {
-    const sent = accounts.sendCode(field(req.body, 'mobile'), field(req.body, 'type'));
-    return 'error' in sent ? fail(sent.error) : ok(null, accountMessages.codeSent);
-  });
+  void app.register(
+    async (api) => {
+      api.get('/account/sync', async (req) => {
+        const who = accounts.identify(req);
+        if (who.kind !== 'user') return TOKEN_INVALID;
+        return envelope(who.user);
+      });
 
-  app.post('/api/account/login', async (req) => {
-    const body = req.body;
-    if (!MOBILE.test(field(body, 'mobile'))) return fail(accountMessages.badMobile);
-    const result = accounts.phoneSignIn(field(body, 'mobile'), field(body, 'code'));
-    return 'error' in result ? fail(result.error) : signedIn(result);
-  });
+      api.post('/account/sendVerifyCode', async (req) => {
+        const sent = accounts.sendCode(field(req.body, 'mobile'), field(req.body, 'type'));
+        return 'error' in sent ? failure(1001, sent.error) : envelope(null, accountMessages.codeSent);
+      });
 
-  app.post('/api/account/wechatLogin', async (req) => {
-    const result = accounts.weChatSignIn(field(req.query, 'code'));
-    return 'error' in result ? fail(result.error) : signedIn(result);
-  });
+      api.post('/account/login', async (req) => answer(accounts.phoneSignIn(field(req.body, 'mobile'), field(req.body, 'code'))));
 
-  app.post('/api/account/generate', async (req) => signedIn(accounts.guestSignIn(field(req.query, 'udid'))));
+      api.post('/account/wechatLogin', async (req) => answer(accounts.weChatSignIn(field(req.query, 'code'))));
 
-  app.get('/api/account/sync', async (req) => {
-    const user = accounts.userForToken(userToken(req));
-    return user ? ok(user) : fail(accountMessages.notSignedIn, 1002);
-  });
+      api.post('/account/generate', async (req) => answer(accounts.guestSignIn(field(req.query, 'udid'))));
+    },
+    { prefix: '/api' },
+  );
 
   // For tests and the development panels: read a sent code, issue a WeChat code, end sessions.
   app.get('/__dev/account/verifyCode', async (req, reply) => {
     const code = accounts.codeFor(field(req.query, 'mobile'));
-    return code ? { code } : reply.code(404).send({ error: 'no code was sent to this number' });
+    return code ? { code } : reply.code(404).send({ error: 'no code waits for this number' });
   });
 
   app.post('/__dev/account/wechatCode', async () => ({ code: accounts.issueWeChatCode() }));
@@ -261,4 +239,4 @@ export const accountRoutes: RoutesModule = (app, state) => {
   });
 
   app.get('/__dev/account/users', async () => [...accounts.users.values()]);
-};
+}

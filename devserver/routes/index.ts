@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
-import { accountRoutes } from './account';
+import { registerAccountRoutes } from './account';
 import { configRoutes } from './config';
-import { foundationRoutes } from './foundation';
+import { foundationRoutes, registerFoundationRoutes } from './foundation';
 import { materialRoutes } from './material';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
@@ -10,4 +10,4 @@ import { webRoutes } from './web';
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [foundationRoutes, materialRoutes, configRoutes, webRoutes, accountRoutes, vipRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, foundationRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
-import type { StandInUser } from './account';
+import type { FixtureUser } from '../fixtures/accounts';
 import { grantMembership, OFFER_SECONDS, PERMANENT_EXPIRY_SECONDS } from './vip';
 
 let server: DevServer;
@@ -24,7 +24,7 @@ const form = (fields: Record<string, string | number>) => ({
   payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
 });
 
-async function signIn(mobile = '13800138000'): Promise<{ uid: number; token: string }> {
+async function signIn(mobile = '13900139000'): Promise<{ uid: number; token: string }> {
   await server.app.inject({ method: 'POST', url: '/api/account/sendVerifyCode', ...form({ mobile, area: '86', type: 'PhoneCodeType.login' }) });
   const { code } = (await server.app.inject({ url: `/__dev/account/verifyCode?mobile=${mobile}` })).json() as { code: string };
   const answer = (await server.app.inject({ method: 'POST', url: '/api/account/login?v=1', ...form({ mobile, code, type: 'login', area: '86' }) })).json() as Envelope<{
@@ -55,7 +55,7 @@ async function cashier(way: string, order: string, outcome: string) {
 }
 
 async function sync(token: string) {
-  return (await server.app.inject({ url: '/api/account/sync?version=1', headers: { 'user-token': token } })).json() as Envelope<StandInUser>;
+  return (await server.app.inject({ url: '/api/account/sync?version=1', headers: { 'user-token': token } })).json() as Envelope<FixtureUser>;
 }
 
 function outTradeNoOf(orderString: string): string {
@@ -192,7 +192,7 @@ describe('orders and payment', () => {
 
 describe('grantMembership', () => {
   const now = 1_700_000_000;
-  const user = (fields: Partial<StandInUser>): StandInUser => ({
+  const user = (fields: Partial<FixtureUser>): FixtureUser => ({
     uid: 1, icon: '', lindex_vip: 0, name: null, freeTimes: 0, mobile: '', sex: null, username: null, vipExpireTime: 0, leftPack: 0, lindex_vip_type: 0, ...fields,
   });
 

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { accountStandInOf, type StandInUser } from './account';
+import type { FixtureUser } from '../fixtures/accounts';
+import { accountsOf } from './account';
 import type { RoutesModule } from './index';
 
 // The VIP centre's back-end: the package catalogue, the offer countdown, trade numbers and orders,
@@ -65,7 +66,7 @@ const chargeDays: Record<number, number | null> = { 1: null, 2: 365, 7: 90, 8: 3
 export const PERMANENT_EXPIRY_SECONDS = 4_102_444_800;
 
 /** Makes the user a member for what the charge code buys, from the end of a running membership. */
-export function grantMembership(user: StandInUser, chargeCode: number, nowSeconds = Math.floor(Date.now() / 1000)): void {
+export function grantMembership(user: FixtureUser, chargeCode: number, nowSeconds = Math.floor(Date.now() / 1000)): void {
   const days = chargeDays[chargeCode];
   if (days === undefined) return;
   const member = user.lindex_vip === 1;
@@ -74,7 +75,8 @@ export function grantMembership(user: StandInUser, chargeCode: number, nowSecond
     user.vipExpireTime = PERMANENT_EXPIRY_SECONDS;
   } else if (!(member && user.lindex_vip_type === 1)) {
     // A permanent member stays permanent.
-    const from = Math.max(nowSeconds, member ? user.vipExpireTime : 0);
+    const running = Number(user.vipExpireTime);
+    const from = Math.max(nowSeconds, member && Number.isFinite(running) ? running : 0);
     user.lindex_vip_type = chargeCode;
     user.vipExpireTime = from + days * 86_400;
   }
@@ -144,7 +146,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** The packages this user is offered, in the order the centre shows them. */
-export function catalogueFor(user: StandInUser | null): Commodity[] {
+export function catalogueFor(user: FixtureUser | null): Commodity[] {
   const pc = user?.lindex_vip === 1 && user.lindex_vip_type === 1 ? pcCommodities.upgrade : pcCommodities.allPlatforms;
   return [pc, ...mobileCommodities];
 }
@@ -201,13 +203,13 @@ export const vipRoutes: RoutesModule = (app, state) => {
     standIn = fresh();
   });
 
-  const userOf = (req: FastifyRequest): StandInUser | null => {
-    const token = req.headers['user-token'];
-    return typeof token === 'string' && token !== '' ? (accountStandInOf(state).userForToken(token) ?? null) : null;
+  const userOf = (req: FastifyRequest): FixtureUser | null => {
+    const who = accountsOf(state).identify(req);
+    return who.kind === 'user' ? who.user : null;
   };
-  const userById = (uid: number): StandInUser | null => accountStandInOf(state).users.get(uid) ?? null;
+  const userById = (uid: number): FixtureUser | null => accountsOf(state).users.get(uid) ?? null;
 
-  const offered = (user: StandInUser | null): Json[] => standIn.catalogue ?? (catalogueFor(user) as unknown as Json[]);
+  const offered = (user: FixtureUser | null): Json[] => standIn.catalogue ?? (catalogueFor(user) as unknown as Json[]);
 
   app.get('/api/corvel/vipCommodity', async (req) => {
     const q = req.query as Record<string, string | undefined>;

@@ -1,7 +1,14 @@
 import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
 import { showMediaSourceSheet } from '#/common/pickViews';
-import { showToast } from '#/common/toast';
-import { wechatDevHooks } from '#/platform';
+import { userController } from '#/account/UserController';
+import { UserInfoType } from '#/account/UserInfo';
+import { KeyValueStore } from '#/common/KeyValueStore';
+import { JsonTypes } from '#/common/JsonModelRegistry';
+import { showToast, TOAST_EVENT } from '#/common/toast';
+import { apiRequest, apiRequestList } from '#/net/api';
+import { fetchEventStream } from '#/net/eventStream';
+import { downloadFile, uploadFile } from '#/net/transfer';
+import { files, wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
@@ -17,12 +24,33 @@ function GuardedPage() {
   return <PlaceholderPage title="返回已拦截" />;
 }
 
+/** A failure as plain data a test can read: its type, code and message. */
+function describeError(error: unknown): { name: string; code?: string; message: string; status?: number } {
+  const e = error as { name?: string; code?: string; message?: string; response?: { status?: number } };
+  return { name: e?.name ?? typeof error, code: e?.code, message: e?.message ?? String(error), status: e?.response?.status };
+}
+
+/** Reads a whole event stream; the events and how it ended. */
+async function readEventStream(url: string): Promise<{ events: object[]; error?: ReturnType<typeof describeError> }> {
+  const events: object[] = [];
+  try {
+    const reader = (await fetchEventStream(url)).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { events };
+      events.push(Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)));
+    }
+  } catch (error) {
+    return { events, error: describeError(error) };
+  }
+}
+
 type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
 
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
- * registry, a page that fails to build, one that refuses the back key, WeChat's answers and the
- * shared views.
+ * registry, a page that fails to build, one that refuses the back key, the shared views, the
+ * API road, the toasts shown so far, the web pages and WeChat's answers.
  */
 export function installDevHooks(): void {
   const events: string[] = [];
@@ -30,6 +58,8 @@ export function installDevHooks(): void {
     events.push(name);
     navigator.back();
   };
+  const toasts: string[] = [];
+  window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
     registry,
@@ -61,6 +91,17 @@ export function installDevHooks(): void {
         onRecordAudio: sources.includes('recordAudio') ? record('recordAudio') : undefined,
         onLinkExtract: sources.includes('linkExtract') ? record('linkExtract') : undefined,
       }),
+    toasts,
+    store: () => KeyValueStore.instance,
+    user: () => userController(),
+    types: { ...JsonTypes, UserInfo: UserInfoType },
+    apiRequest,
+    apiRequestList,
+    describeError,
+    files,
+    downloadFile,
+    uploadFile,
+    readEventStream,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

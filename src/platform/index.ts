@@ -19,3 +19,4 @@ export { urlLauncher } from './urlLauncher.web';
 export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
+export { assets } from './assets.web';
