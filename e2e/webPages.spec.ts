@@ -60,6 +60,24 @@ test.describe('in-app web page', () => {
     await expect(frame.getByRole('heading', { name: 'Quorvex 用户服务协议' })).toBeVisible();
   });
 
+  test('pulling the page down reloads it and the indicator stops with the load', async ({ page, baseURL }) => {
+    await openApp(page);
+    await openWebPage(page, `${baseURL}/static/quorvex/PrivacyAgreement-QVX.html`, '隐私协议');
+    await expect(webFrame(page, '/InAppWebPage').getByRole('heading', { name: 'Quorvex 隐私协议' })).toBeVisible();
+    const frame = (await (await page.locator('[data-route="/InAppWebPage"] iframe').elementHandle())!.contentFrame())!;
+    await frame.evaluate(() => ((window as unknown as { marker: string }).marker = 'before the pull'));
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/static/quorvex/PrivacyAgreement-QVX.html'));
+    await frame.evaluate(() => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 180, clientY: y });
+      document.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(80)], bubbles: true }));
+      document.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(260)], bubbles: true }));
+      document.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await reloaded;
+    await expect(page.locator('.webview-web__refresh')).toHaveAttribute('data-state', 'idle');
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { marker?: string }).marker ?? 'reloaded')).toBe('reloaded');
+  });
+
   for (const [scheme, url] of [
     ['javascript:', 'javascript:parent.document.title="pwned"'],
     ['data:', 'data:text/html,<script>parent.document.title="pwned"</script>'],
