@@ -1,4 +1,9 @@
+import { toJS } from 'mobx';
 import { userController } from '#/account/UserController';
+import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
+import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
+import { initPushSdk } from '#/analytics/push';
+import { startCrashReporting } from '#/analytics/startCrashReporting';
 import { UserInfoType } from '#/account/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
@@ -6,11 +11,16 @@ import { TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { files } from '#/platform';
+import { deviceChannelDevHooks, files, pushDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
+import { GlobalConfig } from './GlobalConfig';
+import { loadGlobalConfig } from './loadGlobalConfig';
+import { fetchAppConfig } from './mainConfig';
+import { mainFrameController } from './MainFrameController';
+import { TipsController } from './TipsController';
 
 function FailingPage({ message }: { message: string }): never {
   throw new Error(message);
@@ -42,10 +52,25 @@ async function readEventStream(url: string): Promise<{ events: object[]; error?:
   }
 }
 
+// The main frame will run these at its start; until then tests start them by hand.
+const configHooks = {
+  fetchAppConfig: (afterLogin = false) => fetchAppConfig(mainFrameController(), { afterLogin }),
+  appConfig: () => mainFrameController().appConfig?.toJson() ?? null,
+  loadGlobalConfig: () => {
+    if (!registry.isRegistered(TipsController)) registry.put(new TipsController());
+    return loadGlobalConfig(mainFrameController());
+  },
+  globalConfig: () => GlobalConfig.instance.map,
+  tips: () => {
+    const tips = registry.findOrNull(TipsController);
+    return tips && toJS({ homeGuide: tips.homeGuide, singleVideoTips: tips.singleVideoTips, ossWhitelisted: tips.ossWhitelisted });
+  },
+};
+
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
  * registry, a page that fails to build and one that refuses the back key, the API road and the
- * toasts shown so far.
+ * toasts shown so far, configuration, reports and push.
  */
 export function installDevHooks(): void {
   const toasts: string[] = [];
@@ -66,6 +91,12 @@ export function installDevHooks(): void {
     downloadFile,
     uploadFile,
     readEventStream,
+    config: configHooks,
+    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
+    push: { ...pushDevHooks, initPushSdk },
+    deviceChannel: deviceChannelDevHooks,
+    startCrashReporting,
+    registerDeviceInfoChannel,
   };
   (window as unknown as { __quorvex: typeof hooks }).__quorvex = hooks;
 }
