@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
+import { registerAccountRoutes } from './account';
+import { registerFoundationRoutes } from './foundation';
 import { materialRoutes } from './material';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, registerAccountRoutes, materialRoutes];

@@ -1,0 +1,163 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { convertJsonValue } from '#/common/JsonModelRegistry';
+import { KeyValueStore } from '#/common/KeyValueStore';
+import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
+import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
+import { crashReport } from '#/platform';
+import { navigator } from '#/toolkit/navigator';
+import { Controller, registry } from '#/toolkit/registry';
+import { UserInfo, UserInfoType } from './UserInfo';
+
+export const KEY_USER_INFO = 'key_user_info';
+export const KEY_USER_TOKEN = 'key_user_token';
+export const KEY_GUEST_UID = 'randomUid';
+
+/** The uid of a record that has none. */
+export const NO_UID = 100000;
+const GUEST_UID_BASE = 800_000_000 + 10_000_000;
+const GUEST_UID_SPAN = 100_000_000 - 10_000_000 - 1;
+
+/**
+ * Who is using the app: a signed-in user (record and token) or a guest known by a uid the app
+ * made up once. Lives for the whole run.
+ */
+export class UserController extends Controller {
+  user: UserInfo = new UserInfo();
+  token = '';
+  /** The device's Android id once the attribution report has read it. */
+  deviceId = '';
+
+  constructor() {
+    super();
+    makeObservable<UserController, 'setUser'>(this, {
+      user: observableRef,
+      token: observable,
+      setUser: action,
+      saveUserToken: action,
+    });
+  }
+
+  private get store(): KeyValueStore {
+    return KeyValueStore.instance;
+  }
+
+  private setUser(info: UserInfo): void {
+    this.user = info;
+  }
+
+  get currentUid(): number {
+    return this.user.uid ?? NO_UID;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token !== '';
+  }
+
+  get isVip(): boolean {
+    return this.user.lindexVip === 1;
+  }
+
+  /** The token, read back from storage when the in-memory one is empty. */
+  get userToken(): string {
+    if (this.token === '') {
+      const stored = this.store.getString(KEY_USER_TOKEN, '');
+      if (stored !== '') runInAction(() => (this.token = stored));
+    }
+    return this.token;
+  }
+
+  saveUserToken(token: string): void {
+    this.token = token;
+    this.store.setString(KEY_USER_TOKEN, token);
+  }
+
+  saveUserInfo(info: UserInfo | undefined): void {
+    if (!info) return;
+    this.setUser(info);
+    const uid = String(this.currentUid);
+    crashReport.setUserId(uid);
+    crashReport.setUserData('isVip', this.isVip ? 'yes' : 'no');
+    crashReport.setUserData('isLogin', this.isLoggedIn ? 'yes' : 'no');
+    this.store.setString(KEY_USER_INFO, JSON.stringify(info.toJson()));
+  }
+
+  /** Signs out on this device only; the guest uid comes back. */
+  logout(): void {
+    this.store.removeKey(KEY_USER_INFO);
+    this.store.removeKey(KEY_USER_TOKEN);
+    runInAction(() => {
+      this.user = new UserInfo();
+      this.token = '';
+    });
+    // written in place: observers were told of the reset already
+    this.user.uid = this.loadOrCreateGuestUid();
+  }
+
+  loadOrCreateGuestUid(): number {
+    const stored = this.store.getInt(KEY_GUEST_UID, 0);
+    if (stored > 999_999) return stored;
+    const uid = this.generateGuestUid();
+    this.store.setInt(KEY_GUEST_UID, uid);
+    return uid;
+  }
+
+  /** From 810000000 to 899999998. */
+  generateGuestUid(): number {
+    return GUEST_UID_BASE + Math.floor(Math.random() * GUEST_UID_SPAN);
+  }
+
+  fetchUserSync(): Promise<ApiResult<UserInfo>> {
+    return apiRequest('/account/sync?version=1', UserInfoType, { method: HttpMethod.get });
+  }
+
+  /** Brings the record up to date in the background; failures are ignored. */
+  refreshUserInfo(): void {
+    if (!this.isLoggedIn) return;
+    this.fetchUserSync().then(
+      (result) => this.onUserSynced(result),
+      () => undefined,
+    );
+  }
+
+  onUserSynced(result: ApiResult<UserInfo>): void {
+    this.saveUserInfo(result.data);
+    if (result.code === 0 && result.data) remainingPackDownloads.set(result.data.leftPack ?? 0);
+  }
+
+  /** Run once at launch, when the key-value store has opened. */
+  async restoreSessionOnLaunch(): Promise<void> {
+    await this.restoreUserSession();
+  }
+
+  async restoreUserSession(): Promise<void> {
+    const raw = this.store.getString(KEY_USER_INFO);
+    if (raw !== undefined) {
+      const restored = convertJsonValue(parseStoredJson(raw), UserInfoType);
+      if (restored) this.setUser(restored);
+    }
+    if (!this.user.uid) this.user.uid = this.loadOrCreateGuestUid();
+    runInAction(() => (this.token = this.store.getString(KEY_USER_TOKEN, '')));
+    if (this.isLoggedIn) this.refreshUserInfo();
+  }
+}
+
+// A stored record that is not JSON reads as no record rather than breaking the launch.
+function parseStoredJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch (error) {
+    console.debug(`${KEY_USER_INFO} is not JSON`, error);
+    return undefined;
+  }
+}
+
+/** The run's UserController, created and registered on first use. */
+export function userController(): UserController {
+  return registry.findOrNull(UserController) ?? registry.put(new UserController());
+}
+
+/** Runs the action for a signed-in user; otherwise opens "/login" and drops the action. */
+export function requireLogin(action: () => void): void {
+  if (userController().isLoggedIn) action();
+  else void navigator.pushNamed('/login');
+}
