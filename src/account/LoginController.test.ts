@@ -12,6 +12,7 @@ function sdk(isInstalled: () => Promise<boolean>): WeChatApi & { asked: number }
     shareFile: async () => true,
     shareImage: async () => true,
     sendAuth: async () => true,
+    pay: async () => true,
     addResponseListener: () => () => undefined,
   };
   return fake;

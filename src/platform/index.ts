@@ -20,3 +20,5 @@ export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
 export { assets } from './assets.web';
+export { alipay } from './alipay.web';
+export { cashierDevHooks } from './devCashier';
