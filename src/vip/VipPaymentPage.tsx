@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { theme } from '#/app/theme';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
@@ -35,6 +36,9 @@ export const vipPrivileges: readonly Privilege[] = [
 export function visiblePrivileges(aiWriteEnabled: boolean): Privilege[] {
   return vipPrivileges.filter((p) => aiWriteEnabled || p.title !== '文字成片');
 }
+
+// Light icons on the dark header, over a transparent status bar.
+const lightStatusBar = { ...theme.overlayStyle, statusBarIconBrightness: 'light', statusBarBrightness: 'dark' } as const;
 
 /** Leaves the dialog and the VIP centre in one go. */
 function closeVipCenter(dialog: RouteEntry, vipPage: RouteEntry): void {
@@ -85,7 +89,9 @@ const VipPageBody = observer(function VipPageBody({ controller }: { controller: 
       <div className="vip-page__scroll">
         <header className="vip-header">
           <img className="vip-header__image" src={imageAsset('ic_member_top_bg.webp')} alt="" />
-          <div className="vip-header__bar">{buildCommonAppBar('会员中心', { backgroundColor: 'transparent', iconColor: '#FFFFFF' })}</div>
+          <div className="vip-header__bar">
+            {buildCommonAppBar('会员中心', { backgroundColor: 'transparent', iconColor: '#FFFFFF', statusBarStyle: lightStatusBar })}
+          </div>
         </header>
         <PrivilegesCard controller={controller} />
         <div className="vip-content">
