@@ -305,6 +305,24 @@ test.describe('shared views', () => {
     expect(await lines()).toEqual({ lines: 20, scrolls: true });
   });
 
+  test('the pick box picks a picture from the album through the picker and previews it', async ({ page, request }) => {
+    await openGallery(page);
+    const box = page.getByTestId('pick-box').first();
+    await box.scrollIntoViewIfNeeded();
+    await box.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-source-sheet').getByRole('button', { name: '从相册选' }).click();
+    const dialog = await chooser;
+    expect(await dialog.element().getAttribute('accept')).toBe('image/*');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+    await dialog.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByTestId('picked-preview')).toBeVisible();
+    await expect(page.getByTestId('media-source-sheet')).toHaveCount(0);
+    await expect
+      .poll(async () => (await (await request.get('/__dev/calls?capability=picker')).json()).map((c: { method: string; args: unknown[] }) => [c.method, ...c.args]))
+      .toEqual([['pickImage', 'gallery']]);
+  });
+
   test('the pick-file box is 150 high and the shared images load', async ({ page }) => {
     await openGallery(page);
     await page.getByTestId('pick-box').first().scrollIntoViewIfNeeded();
