@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     console.log(`${ITEMS} items, ${STEP} px a frame, 360 × 690`);
     for (const mode of ['grid', 'list'] as const) {
       const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
-      // tsx names inner functions through a helper that the page does not have
+      // tsx wraps named inner functions in a __name call that the page does not define
       await page.addInitScript('globalThis.__name = (f) => f');
       await page.goto(`${address}/`);
       await page.waitForSelector('#native-splash', { state: 'detached', timeout: 15_000 });
