@@ -1,6 +1,6 @@
-import { toJS } from 'mobx';
 import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
 import { showMediaSourceSheet } from '#/common/pickViews';
+import { toJS } from 'mobx';
 import { userController } from '#/account/UserController';
 import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
@@ -76,8 +76,7 @@ const configHooks = {
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
  * registry, a page that fails to build, one that refuses the back key, the shared views, the
- * API road, the toasts shown so far, the web pages, WeChat's answers, configuration, reports
- * and push.
+ * API road, the toasts shown so far, configuration, reports, push and the web pages.
  */
 export function installDevHooks(): void {
   const events: string[] = [];
@@ -90,7 +89,6 @@ export function installDevHooks(): void {
   const hooks = {
     navigator,
     registry,
-    wechat: wechatDevHooks,
     /** What the shared views' callbacks were asked to do, in order. */
     events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
@@ -129,12 +127,6 @@ export function installDevHooks(): void {
     downloadFile,
     uploadFile,
     readEventStream,
-    config: configHooks,
-    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
-    push: { ...pushDevHooks, initPushSdk },
-    deviceChannel: deviceChannelDevHooks,
-    startCrashReporting,
-    registerDeviceInfoChannel,
     /** Opens a web page as a push payload or a help link would. */
     openInAppWebPage: (url: string, title: string) => void openInAppWebPage(url, title),
     /** Opens the mind-map page as the AI and document pages do. */
@@ -142,7 +134,14 @@ export function installDevHooks(): void {
       const { openMindMapWebPage } = await import('#/web/MindMapWebPage');
       void openMindMapWebPage(url, title, data);
     },
+    wechat: wechatDevHooks,
     storage: storageDevHooks,
+    config: configHooks,
+    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
+    push: { ...pushDevHooks, initPushSdk },
+    deviceChannel: deviceChannelDevHooks,
+    startCrashReporting,
+    registerDeviceInfoChannel,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
