@@ -4,8 +4,9 @@ import { registerAccountRoutes } from './account';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { materialRoutes } from './material';
+import { sampleRoutes } from './samples';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, registerAccountRoutes, materialRoutes, configRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, registerAccountRoutes, materialRoutes, configRoutes, sampleRoutes];

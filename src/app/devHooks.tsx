@@ -7,11 +7,13 @@ import { startCrashReporting } from '#/analytics/startCrashReporting';
 import { UserInfoType } from '#/account/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
-import { TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
 import { deviceChannelDevHooks, files, pushDevHooks } from '#/platform';
+import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
+import { showMediaSourceSheet } from '#/common/pickViews';
+import { showToast, TOAST_EVENT } from '#/common/toast';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
@@ -21,6 +23,7 @@ import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
 import { TipsController } from './TipsController';
+import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
 
 function FailingPage({ message }: { message: string }): never {
   throw new Error(message);
@@ -67,17 +70,26 @@ const configHooks = {
   },
 };
 
+type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
+
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
- * registry, a page that fails to build and one that refuses the back key, the API road and the
- * toasts shown so far, configuration, reports and push.
+ * registry, a page that fails to build, one that refuses the back key, the API road and the toasts
+ * shown so far, configuration, reports, push and the shared views.
  */
 export function installDevHooks(): void {
   const toasts: string[] = [];
   window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
+  const events: string[] = [];
+  const record = (name: string) => () => {
+    events.push(name);
+    navigator.back();
+  };
   const hooks = {
     navigator,
     registry,
+    /** What the shared views' callbacks were asked to do, in order. */
+    events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
     toasts,
@@ -97,6 +109,30 @@ export function installDevHooks(): void {
     deviceChannel: deviceChannelDevHooks,
     startCrashReporting,
     registerDeviceInfoChannel,
+    openViewGallery: async () => {
+      const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
+      void navigator.push(page(ViewGalleryPage, {}, '/ViewGalleryPage'));
+    },
+    openLoadMoreDemo: async (options: LoadMoreDemoOptions) => {
+      const { LoadMoreDemoPage } = await import('./dev/LoadMoreDemoPage');
+      void navigator.push(page(LoadMoreDemoPage, { options }, '/LoadMoreDemoPage'));
+    },
+    samplePictures: async (count: number) => (await import('./dev/samples')).samplePictureUrls(count),
+    showToast,
+    showLoading,
+    showOrUpdateLoading,
+    dismissLoading,
+    openImagePreview: async (images: string[], initialIndex: number) => {
+      const { openImagePreview } = await import('#/common/gallery/ImagePreviewPage');
+      void openImagePreview(images, initialIndex);
+    },
+    showMediaSourceSheet: (sources: MediaSource[]) =>
+      showMediaSourceSheet(record('cancel'), record('album'), {
+        onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,
+        onRecordAudio: sources.includes('recordAudio') ? record('recordAudio') : undefined,
+        onLinkExtract: sources.includes('linkExtract') ? record('linkExtract') : undefined,
+      }),
   };
-  (window as unknown as { __quorvex: typeof hooks }).__quorvex = hooks;
+  const w = window as unknown as { __quorvex?: Record<string, unknown> };
+  w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
 }

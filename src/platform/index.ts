@@ -14,3 +14,5 @@ export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
 export { assets } from './assets.web';
+export { clipboard } from './clipboard.web';
+export { picker } from './picker.web';
