@@ -1,3 +1,5 @@
+import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
+import { showMediaSourceSheet } from '#/common/pickViews';
 import { toJS } from 'mobx';
 import { userController } from '#/account/UserController';
 import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
@@ -7,23 +9,22 @@ import { startCrashReporting } from '#/analytics/startCrashReporting';
 import { UserInfoType } from '#/account/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
+import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { deviceChannelDevHooks, files, pushDevHooks } from '#/platform';
-import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
-import { showMediaSourceSheet } from '#/common/pickViews';
-import { showToast, TOAST_EVENT } from '#/common/toast';
+import { deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
+import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { openInAppWebPage } from '#/web/InAppWebPage';
 import { GlobalConfig } from './GlobalConfig';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
 import { TipsController } from './TipsController';
-import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
 
 function FailingPage({ message }: { message: string }): never {
   throw new Error(message);
@@ -55,6 +56,8 @@ async function readEventStream(url: string): Promise<{ events: object[]; error?:
   }
 }
 
+type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
+
 // The main frame will run these at its start; until then tests start them by hand.
 const configHooks = {
   fetchAppConfig: (afterLogin = false) => fetchAppConfig(mainFrameController(), { afterLogin }),
@@ -70,21 +73,19 @@ const configHooks = {
   },
 };
 
-type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
-
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
- * registry, a page that fails to build, one that refuses the back key, the API road and the toasts
- * shown so far, configuration, reports, push and the shared views.
+ * registry, a page that fails to build, one that refuses the back key, the shared views, the
+ * API road, the toasts shown so far, configuration, reports, push and the web pages.
  */
 export function installDevHooks(): void {
-  const toasts: string[] = [];
-  window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const events: string[] = [];
   const record = (name: string) => () => {
     events.push(name);
     navigator.back();
   };
+  const toasts: string[] = [];
+  window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
     registry,
@@ -92,23 +93,6 @@ export function installDevHooks(): void {
     events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
-    toasts,
-    store: () => KeyValueStore.instance,
-    user: () => userController(),
-    types: { ...JsonTypes, UserInfo: UserInfoType },
-    apiRequest,
-    apiRequestList,
-    describeError,
-    files,
-    downloadFile,
-    uploadFile,
-    readEventStream,
-    config: configHooks,
-    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
-    push: { ...pushDevHooks, initPushSdk },
-    deviceChannel: deviceChannelDevHooks,
-    startCrashReporting,
-    registerDeviceInfoChannel,
     openViewGallery: async () => {
       const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
       void navigator.push(page(ViewGalleryPage, {}, '/ViewGalleryPage'));
@@ -132,6 +116,32 @@ export function installDevHooks(): void {
         onRecordAudio: sources.includes('recordAudio') ? record('recordAudio') : undefined,
         onLinkExtract: sources.includes('linkExtract') ? record('linkExtract') : undefined,
       }),
+    toasts,
+    store: () => KeyValueStore.instance,
+    user: () => userController(),
+    types: { ...JsonTypes, UserInfo: UserInfoType },
+    apiRequest,
+    apiRequestList,
+    describeError,
+    files,
+    downloadFile,
+    uploadFile,
+    readEventStream,
+    /** Opens a web page as a push payload or a help link would. */
+    openInAppWebPage: (url: string, title: string) => void openInAppWebPage(url, title),
+    /** Opens the mind-map page as the AI and document pages do. */
+    openMindMapWebPage: async (url: string, title: string, data: string) => {
+      const { openMindMapWebPage } = await import('#/web/MindMapWebPage');
+      void openMindMapWebPage(url, title, data);
+    },
+    wechat: wechatDevHooks,
+    storage: storageDevHooks,
+    config: configHooks,
+    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
+    push: { ...pushDevHooks, initPushSdk },
+    deviceChannel: deviceChannelDevHooks,
+    startCrashReporting,
+    registerDeviceInfoChannel,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
