@@ -263,6 +263,17 @@ describe('phone sign-in', () => {
     expect(navigator.stack.includes(loginEntry)).toBe(true);
   });
 
+  it('closes the login page itself when another page lies on top of it', async () => {
+    const loginEntry = await openLoginRoute();
+    void navigator.push(page(() => null, {}, '/InAppWebPage'));
+    controller.rememberedPhone = '13800138000';
+    serve({ '/account/login?v=1': [answer(0, '', user({ token: 'tok-3' }))], '/account/sync?version=1': [answer(0, '', user({}))] });
+    await controller.phoneLogin('123456');
+    await flush();
+    expect(navigator.stack.includes(loginEntry)).toBe(false);
+    expect(navigator.routeNames).toEqual(['/', '/InAppWebPage']);
+  });
+
   it('shows "登录失败" when the sign-in request fails', async () => {
     controller.rememberedPhone = '13800138000';
     serve({ '/account/login?v=1': [new Error('timeout of 60000ms exceeded')] });
