@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { configRoutes } from './config';
 import { materialRoutes } from './material';
+import { webRoutes } from './web';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [materialRoutes, configRoutes];
+export const routeModules: RoutesModule[] = [materialRoutes, configRoutes, webRoutes];

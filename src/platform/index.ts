@@ -13,3 +13,7 @@ export type { FileData, FileStat, FileWriter } from './files';
 export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
+export { wechat, wechatDevHooks } from './wechat.web';
+export { webView } from './webView.web';
+export { urlLauncher } from './urlLauncher.web';
+export { storage, storageDevHooks } from './storage.web';
