@@ -16,6 +16,29 @@ export interface AppHooks {
   };
   pushFailingPage(message?: string): Promise<unknown>;
   pushGuardedPage(): Promise<unknown>;
+  /** Texts of the toasts shown so far. */
+  toasts: string[];
+  store(): {
+    setString(key: string, value: string): void;
+    setInt(key: string, value: number): void;
+    getString(key: string): string | undefined;
+    getInt(key: string, fallback: number): number;
+    containsKey(key: string): boolean;
+    whenPersisted(): Promise<void>;
+  };
+  user(): { currentUid: number; isLoggedIn: boolean; isVip: boolean; token: string; user: { name?: string; uid?: number } };
+  types: Record<string, unknown>;
+  apiRequest(path: string, type: unknown, args?: object): Promise<{ code: number; msg: string; data?: unknown }>;
+  apiRequestList(path: string, type: unknown, query?: object): Promise<{ code: number; msg: string; data?: unknown[] }>;
+  describeError(error: unknown): { name: string; code?: string; message: string; status?: number };
+  files: {
+    readBytes(path: string): Promise<Uint8Array>;
+    writeFile(path: string, data: Uint8Array | string): Promise<void>;
+    stat(path: string): Promise<{ kind: string; size: number } | null>;
+  };
+  downloadFile(url: string, savePath: string, cancel?: AbortSignal | null, onProgress?: (received: number, total: number) => void): Promise<void>;
+  uploadFile(path: string, options?: { hook?: string; type?: string }): Promise<{ code: number; msg: string; data?: { name: string } }>;
+  readEventStream(url: string): Promise<{ events: object[]; error?: { name: string; message: string } }>;
 }
 
 /**
@@ -48,4 +71,9 @@ export async function openApp(page: Page): Promise<void> {
 
 export async function hooks<T>(page: Page, fn: (h: AppHooks) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__quorvex)`) as Promise<T>;
+}
+
+/** Like hooks, with one JSON argument handed into the page. */
+export async function hooksWith<A, T>(page: Page, fn: (h: AppHooks, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__quorvex, ${JSON.stringify(arg)})`) as Promise<T>;
 }

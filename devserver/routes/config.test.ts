@@ -31,7 +31,7 @@ describe('main configuration', () => {
     await post('/__dev/config/app', { data: { enableAiWrite: '1' } });
     expect((await get(`/api/qltool/config${configQuery}`)).json().data).toEqual({ enableAiWrite: '1' });
     await post('/__dev/config/app', { code: 1011, msg: '请开通会员' });
-    expect((await get(`/api/qltool/config${configQuery}`)).json()).toEqual({ code: 1011, success: false, msg: '请开通会员' });
+    expect((await get(`/api/qltool/config${configQuery}`)).json()).toEqual({ code: 1011, success: false, msg: '请开通会员', data: null });
     server.state.reset();
     expect((await get(`/api/qltool/config${configQuery}`)).json().data.enableAiWrite).toBe(1);
   });
@@ -42,7 +42,7 @@ describe('main configuration', () => {
     ['?uid=1&channel=huawei', 'huaweiUpdate 须为 1'],
     ['?uid=1&huaweiUpdate=1&channel=oppo', 'channel 须为 huawei'],
   ])('refuses the query %s', async (query, msg) => {
-    expect((await get(`/api/qltool/config${query}`)).json()).toEqual({ code: 1001, success: false, msg });
+    expect((await get(`/api/qltool/config${query}`)).json()).toEqual({ code: 1001, success: false, msg, data: null });
   });
 
   it('refuses malformed switches with a clear error', async () => {

@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { defaultMaterialPassPhrase } from '../../src/config/material';
+import { envelope, failure, originOf } from './envelope';
 import type { RoutesModule } from './index';
 
 // The maker's main configuration ("/qltool/config"), the remote configuration file of the static
@@ -7,17 +8,7 @@ import type { RoutesModule } from './index';
 
 type Json = Record<string, unknown>;
 
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${String(req.headers.host)}`;
-}
-
-function ok(data: unknown) {
-  return { code: 0, success: true, msg: '', data };
-}
-
-function refused(msg: string) {
-  return { code: 1001, success: false, msg };
-}
+const refused = (msg: string) => failure(1001, msg);
 
 /** What the back-end hands a fresh installation. */
 export function defaultAppConfig(host: string): Json {
@@ -162,9 +153,9 @@ export const configRoutes: RoutesModule = (app, state) => {
     if (query.huaweiUpdate !== '1') return refused('huaweiUpdate 须为 1');
     if (query.channel !== 'huawei') return refused('channel 须为 huawei');
     await delay(standIn.appDelayMs);
-    if (standIn.appCode !== 0) return reply.send({ code: standIn.appCode, success: false, msg: standIn.appMsg || '配置暂不可用' });
+    if (standIn.appCode !== 0) return reply.send(failure(standIn.appCode, standIn.appMsg || '配置暂不可用'));
     const data = standIn.appData !== undefined ? standIn.appData : { ...defaultAppConfig(String(req.headers.host)), ...standIn.appPatch };
-    return ok(data);
+    return envelope(data);
   });
 
   // {mode}: ok, down (503), malformed (broken JSON), list (JSON that is not an object);
@@ -217,6 +208,6 @@ export const configRoutes: RoutesModule = (app, state) => {
       if (standIn.reportFailure === 'http') return reply.code(500).type('text/plain').send('report service unavailable');
       return reply.send(refused('上报失败'));
     }
-    return ok(null);
+    return envelope(null);
   });
 };

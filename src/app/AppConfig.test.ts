@@ -29,13 +29,13 @@ describe('AppConfig reading', () => {
   });
 
   it.each([
-    ['an integer switch as text', { enableAiWrite: '1' }, /"enableAiWrite" must be an integer, got a string/],
-    ['an integer switch as a fraction', { payReportNum: 2.5 }, /"payReportNum" must be an integer/],
-    ['an integer switch as a boolean', { textFilter: true }, /"textFilter" must be an integer/],
-    ['a text field as a number', { showPriceVersion: 127 }, /"showPriceVersion" must be a text, got a number/],
-    ['a text field as an object', { ossDocUrl: { host: 'x' } }, /"ossDocUrl" must be a text, got an object/],
-    ['the channel list as one text', { noGptChannels: 'huawei' }, /"noGptChannels" must be a list of texts/],
-    ['a channel list with a number', { noGptChannels: ['huawei', 3] }, /"noGptChannels\[1\]" must be a text/],
+    ['an integer switch as text', { enableAiWrite: '1' }, /"enableAiWrite": expected integer, found string/],
+    ['an integer switch as a fraction', { payReportNum: 2.5 }, /"payReportNum": expected integer/],
+    ['an integer switch as a boolean', { textFilter: true }, /"textFilter": expected integer/],
+    ['a text field as a number', { showPriceVersion: 127 }, /"showPriceVersion": expected text, found number/],
+    ['a text field as an object', { ossDocUrl: { host: 'x' } }, /"ossDocUrl": expected text, found object/],
+    ['the channel list as one text', { noGptChannels: 'huawei' }, /"noGptChannels": expected list/],
+    ['a channel list with a number', { noGptChannels: ['huawei', 3] }, /"noGptChannels": every channel must be a text/],
   ])('fails on %s', (_name, json, message) => {
     expect(() => AppConfig.fromJson(json)).toThrow(message);
   });

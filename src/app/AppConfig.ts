@@ -1,43 +1,12 @@
+import { defineJsonModel } from '#/common/JsonModelRegistry';
+import { readInt, readList, readText, type JsonObject } from '#/common/jsonReaders';
+
 // The back-end's main configuration. Its reader is strict on purpose: a switch sent in the wrong
 // JSON type is a broken answer, and a broken answer must not replace a good configuration.
 
-type JsonObject = Record<string, unknown>;
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function wrongType(key: string, wanted: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${wanted}, got ${describe(value)}`);
-}
-
-/** A JSON text, or undefined when the key is absent or null; any other type fails. */
-export function strictText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+function textItem(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError('"noGptChannels": every channel must be a text');
   return value;
-}
-
-/** A JSON integer, or the fallback when absent or null; texts and fractions fail. */
-export function strictInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
-}
-
-/** A JSON list whose every element is a text, or undefined when absent or null. */
-export function strictTextList(json: JsonObject, key: string): string[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, 'a list of texts', value);
-  return value.map((item, i) => {
-    if (typeof item !== 'string') throw wrongType(`${key}[${i}]`, 'a text', item);
-    return item;
-  });
 }
 
 export class AppConfig {
@@ -61,19 +30,19 @@ export class AppConfig {
 
   static fromJson(json: JsonObject): AppConfig {
     const config = new AppConfig();
-    config.showPriceVersion = strictText(json, 'showPriceVersion');
-    config.pcDownloadHelp = strictText(json, 'pcDownloadHelp');
-    config.aiWriterHelp = strictText(json, 'aiWriterHelp');
-    config.showLindexMain = strictInt(json, 'showLindexMain', 1);
-    config.showAIPpt = strictInt(json, 'showAIPpt', 1);
-    config.showAIVideo = strictInt(json, 'showAIVideo', 1);
-    config.textFilter = strictInt(json, 'textFilter', 0);
-    config.loginUseAi = strictInt(json, 'loginUseAi', 0);
-    config.noGptChannels = strictTextList(json, 'noGptChannels');
-    config.ossDocUrl = strictText(json, 'ossDocUrl');
-    config.payReportNum = strictInt(json, 'payReportNum', 0);
-    config.isOldUid = strictInt(json, 'isOldUid', 0);
-    config.enableAiWrite = strictInt(json, 'enableAiWrite', 1);
+    config.showPriceVersion = readText(json, 'showPriceVersion');
+    config.pcDownloadHelp = readText(json, 'pcDownloadHelp');
+    config.aiWriterHelp = readText(json, 'aiWriterHelp');
+    config.showLindexMain = readInt(json, 'showLindexMain') ?? 1;
+    config.showAIPpt = readInt(json, 'showAIPpt') ?? 1;
+    config.showAIVideo = readInt(json, 'showAIVideo') ?? 1;
+    config.textFilter = readInt(json, 'textFilter') ?? 0;
+    config.loginUseAi = readInt(json, 'loginUseAi') ?? 0;
+    config.noGptChannels = readList(json, 'noGptChannels', textItem);
+    config.ossDocUrl = readText(json, 'ossDocUrl');
+    config.payReportNum = readInt(json, 'payReportNum') ?? 0;
+    config.isOldUid = readInt(json, 'isOldUid') ?? 0;
+    config.enableAiWrite = readInt(json, 'enableAiWrite') ?? 1;
     return config;
   }
 
@@ -100,3 +69,5 @@ export class AppConfig {
     return JSON.stringify(this.toJson());
   }
 }
+
+export const AppConfigType = defineJsonModel('AppConfig', AppConfig, AppConfig.fromJson);

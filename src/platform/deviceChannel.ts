@@ -5,3 +5,14 @@ export const deviceChannelName = 'vrol_apps/extra_device_info';
 export interface DeviceChannelApi {
   invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
+
+/** A failure reported by the native side of a channel (not a malformed answer). */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformException';
+  }
+}

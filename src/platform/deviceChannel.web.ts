@@ -1,4 +1,4 @@
-import { deviceChannelName, type DeviceChannelApi } from './deviceChannel';
+import { deviceChannelName, PlatformException, type DeviceChannelApi } from './deviceChannel';
 import { recordPlatformCall } from './recorder.web';
 
 type Answer = { value: unknown } | { error: string };
@@ -10,11 +10,11 @@ const answers = new Map<string, Answer>([
 ]);
 
 export const deviceChannel = {
-  invokeMethod: async (method, args) => {
+  invokeMethod: async (method: string, args?: unknown) => {
     recordPlatformCall('deviceChannel', method, args === undefined ? [] : [args]);
     const answer = answers.get(method);
-    if (!answer) throw new Error(`MissingPluginException: no method ${method} on channel ${deviceChannelName}`);
-    if ('error' in answer) throw new Error(`PlatformException: ${answer.error}`);
+    if (!answer) throw new PlatformException('not_implemented', `no method ${method} on channel ${deviceChannelName}`);
+    if ('error' in answer) throw new PlatformException('failed', answer.error);
     return answer.value;
   },
 } satisfies DeviceChannelApi;

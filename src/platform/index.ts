@@ -17,3 +17,4 @@ export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
 export { storage, storageDevHooks } from './storage.web';
+export { assets } from './assets.web';
