@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 /** The maker's answer envelope. */
 export function envelope(data: unknown = null, msg = ''): { code: number; success: boolean; msg: string; data: unknown } {
@@ -12,8 +12,4 @@ export function failure(code: number, msg: string): { code: number; success: boo
 /** The address the request came in on, for answers that name files of this server. */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-export function sendFailure(reply: FastifyReply, code: number, msg: string): FastifyReply {
-  return reply.send(failure(code, msg));
 }

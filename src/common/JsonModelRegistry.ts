@@ -35,9 +35,6 @@ export const JsonModelRegistry = {
   find(name: string): JsonReader<unknown> | undefined {
     return readers.get(baseName(name));
   },
-  get names(): string[] {
-    return [...readers.keys()];
-  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

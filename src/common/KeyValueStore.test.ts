@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { KeyValueStore } from './KeyValueStore';
 
 async function freshRun(): Promise<KeyValueStore> {
@@ -9,10 +9,13 @@ async function freshRun(): Promise<KeyValueStore> {
   return store;
 }
 
+let debug: MockInstance;
 beforeEach(() => {
   localStorage.clear();
   KeyValueStore.resetForTests();
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
+afterEach(() => debug.mockRestore());
 
 describe('KeyValueStore before it is open', () => {
   it.each([
@@ -97,6 +100,10 @@ describe('KeyValueStore when open', () => {
     const store = await freshRun();
     write(store);
     expect(read(store)).toBe(expected);
+    // the mismatch is logged by key and types, never with the value
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0]![0])).toMatch(/^KeyValueStore: "(k|showedTipKey)" holds a \w+, read as \w+/);
+    expect(String(debug.mock.calls[0]![0])).not.toMatch(/true|5/);
   });
 
   it('reads a text written straight into the preferences store, and survives garbage', async () => {

@@ -17,7 +17,7 @@ export class LineSplitter {
   private pending = '';
   private skipLeadingLf = false;
 
-  push(chunk: string, out: string[]): void {
+  push(chunk: string, onLine: (line: string) => void): void {
     const n = chunk.length;
     if (n === 0) return;
     let pos = 0;
@@ -41,8 +41,9 @@ export class LineSplitter {
         end = lf;
         next = lf + 1;
       }
-      out.push(this.pending === '' ? chunk.slice(pos, end) : this.pending + chunk.slice(pos, end));
+      const line = this.pending === '' ? chunk.slice(pos, end) : this.pending + chunk.slice(pos, end);
       this.pending = '';
+      onLine(line);
       pos = next;
       if (lf !== -1 && lf < pos) lf = chunk.indexOf('\n', pos);
       if (cr !== -1 && cr < pos) cr = chunk.indexOf('\r', pos);
@@ -51,9 +52,10 @@ export class LineSplitter {
   }
 
   /** The last line when the input ended without a break after it. */
-  end(out: string[]): void {
-    if (this.pending !== '') out.push(this.pending);
+  end(onLine: (line: string) => void): void {
+    const last = this.pending;
     this.pending = '';
+    if (last !== '') onLine(last);
   }
 }
 
@@ -61,19 +63,56 @@ export class LineSplitter {
 export class SseLineGrouper {
   block: string[] = [];
 
-  push(line: string, out: string[][]): void {
+  push(line: string, onBlock: (block: string[]) => void): void {
     if (line !== '') {
       this.block.push(line);
       return;
     }
-    out.push(this.block);
+    const block = this.block;
     this.block = [];
+    onBlock(block);
   }
 
   /** Lines after the last empty line belong to no event and are dropped. */
   end(): void {
     this.block = [];
   }
+}
+
+// The white space String.prototype.trim removes, tested without making new strings.
+function isTrimmed(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
+}
+
+/** line.slice(from).trim(), cutting once. */
+function trimmedFrom(line: string, from: number): string {
+  let start = from;
+  let end = line.length;
+  while (start < end && isTrimmed(line.charCodeAt(start))) start += 1;
+  while (end > start && isTrimmed(line.charCodeAt(end - 1))) end -= 1;
+  return line.slice(start, end);
+}
+
+/** Whether the line starts with exactly this lower-case name. */
+function startsWithName(line: string, name: string): boolean {
+  for (let i = 0; i < name.length; i += 1) if (line.charCodeAt(i) !== name.charCodeAt(i)) return false;
+  return true;
+}
+
+type FieldName = 'id' | 'event' | 'data' | null;
+
+// The name of a line before its colon, trimmed and lower-cased; the usual spellings are
+// recognised without building the name.
+function fieldName(line: string, colon: number): FieldName {
+  if (colon === 4 && startsWithName(line, 'data')) return 'data';
+  if (colon === 5 && startsWithName(line, 'event')) return 'event';
+  if (colon === 2 && startsWithName(line, 'id')) return 'id';
+  const name = line.slice(0, colon).trim().toLowerCase();
+  return name === 'data' || name === 'event' || name === 'id' ? name : null;
 }
 
 /**
@@ -86,20 +125,16 @@ export const SseEventParser = {
     let id: string | undefined;
     let event: string | undefined;
     let data: string | undefined;
-    for (const line of block) {
+    for (let i = 0; i < block.length; i += 1) {
+      const line = block[i]!;
       const colon = line.indexOf(':');
-      let name: string;
-      let value: string;
-      if (colon === -1) {
-        name = line;
-        value = '';
-      } else {
-        name = line.slice(0, colon).trim().toLowerCase();
-        value = line.slice(colon + 1).trim();
-      }
+      // a line without a colon is a name, unchanged, with the empty value
+      const name: FieldName = colon === -1 ? (line === 'data' || line === 'event' || line === 'id' ? line : null) : fieldName(line, colon);
+      if (name === null) continue;
+      const value = colon === -1 ? '' : trimmedFrom(line, colon + 1);
       if (name === 'data') data = value;
       else if (name === 'event') event = value;
-      else if (name === 'id') id = value;
+      else id = value;
     }
     return new SseEvent(id, event, data);
   },
@@ -109,26 +144,19 @@ export const SseEventParser = {
 export class SseStreamParser {
   private readonly splitter = new LineSplitter();
   private readonly grouper = new SseLineGrouper();
-  private readonly lines: string[] = [];
-  private readonly blocks: string[][] = [];
+  private onEvent: (event: SseEvent) => void = () => undefined;
+  private readonly onBlock = (block: string[]) => this.onEvent(SseEventParser.parse(block));
+  private readonly onLine = (line: string) => this.grouper.push(line, this.onBlock);
 
   push(chunk: string, onEvent: (event: SseEvent) => void): void {
-    this.splitter.push(chunk, this.lines);
-    this.drain(onEvent);
+    this.onEvent = onEvent;
+    this.splitter.push(chunk, this.onLine);
   }
 
   end(onEvent: (event: SseEvent) => void): void {
-    this.splitter.end(this.lines);
-    this.drain(onEvent);
+    this.onEvent = onEvent;
+    this.splitter.end(this.onLine);
     this.grouper.end();
-  }
-
-  private drain(onEvent: (event: SseEvent) => void): void {
-    const { lines, blocks } = this;
-    for (let i = 0; i < lines.length; i += 1) this.grouper.push(lines[i]!, blocks);
-    lines.length = 0;
-    for (let i = 0; i < blocks.length; i += 1) onEvent(SseEventParser.parse(blocks[i]!));
-    blocks.length = 0;
   }
 }
 

@@ -75,10 +75,10 @@ export function pageName(component: ComponentType<never>): string {
   return `/${named.displayName ?? named.name ?? 'Page'}`;
 }
 
-function isSameRoute(entry: RouteEntry | undefined, spec: PageSpec): boolean {
+function isSameRoute(entry: RouteEntry | undefined, route: PageSpec): boolean {
   if (!entry) return false;
-  if (entry.name === spec.name) return true;
-  return !spec.fromTable && !entry.fromTable && entry.component === spec.component;
+  if (entry.name === route.name) return true;
+  return !route.fromTable && !entry.fromTable && entry.component === route.component;
 }
 
 export function page<P extends object>(component: ComponentType<P>, props: P, name?: string): PageSpec<P> {
@@ -151,38 +151,38 @@ export class Navigator {
 
   /** Opens a named route; nothing happens when that route is already on top. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const spec = this.specFor(name);
-    if (!spec) return Promise.resolve(undefined);
-    return this.push<T>(spec);
+    const route = this.routeFor(name);
+    if (!route) return Promise.resolve(undefined);
+    return this.push<T>(route);
   }
 
   /** Opens a page object; nothing happens when a route of the same name is on top. */
-  push<T = unknown, P extends object = object>(spec: PageSpec<P>): Promise<T | undefined> {
-    if (isSameRoute(this.top, spec as unknown as PageSpec)) return Promise.resolve(undefined);
+  push<T = unknown, P extends object = object>(route: PageSpec<P>): Promise<T | undefined> {
+    if (isSameRoute(this.top, route as unknown as PageSpec)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      this.insert(this.makePageEntry(spec as unknown as PageSpec, resolve as (v: unknown) => void));
+      this.insert(this.makePageEntry(route as unknown as PageSpec, resolve as (v: unknown) => void));
     });
   }
 
   /** Replaces the top page with another. */
   replace<T = unknown>(target: string | PageSpec): Promise<T | undefined> {
-    const spec = typeof target === 'string' ? this.specFor(target) : target;
-    if (!spec) return Promise.resolve(undefined);
-    if (isSameRoute(this.top, spec)) return Promise.resolve(undefined);
+    const route = typeof target === 'string' ? this.routeFor(target) : target;
+    if (!route) return Promise.resolve(undefined);
+    if (isSameRoute(this.top, route)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
-      this.insert(this.makePageEntry(spec, resolve as (v: unknown) => void));
+      this.insert(this.makePageEntry(route, resolve as (v: unknown) => void));
       if (old) this.remove(old, undefined, false);
     });
   }
 
   /** Replaces the whole stack with one page. */
   replaceAll<T = unknown>(target: string | PageSpec): Promise<T | undefined> {
-    const spec = typeof target === 'string' ? this.specFor(target) : target;
-    if (!spec) return Promise.resolve(undefined);
+    const route = typeof target === 'string' ? this.routeFor(target) : target;
+    if (!route) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const old = [...this.stack];
-      this.insert(this.makePageEntry(spec, resolve as (v: unknown) => void));
+      this.insert(this.makePageEntry(route, resolve as (v: unknown) => void));
       for (const entry of old.reverse()) this.remove(entry, undefined, false);
     });
   }
@@ -265,7 +265,7 @@ export class Navigator {
     if (i >= 0) this.leavingEntries.splice(i, 1);
   }
 
-  private specFor(name: string): PageSpec | null {
+  private routeFor(name: string): PageSpec | null {
     const def = this.routes[name];
     if (!def) {
       console.warn(`unknown route ${name}`);
@@ -274,10 +274,10 @@ export class Navigator {
     return { component: def.component, props: def.props ?? {}, name, fromTable: true };
   }
 
-  private makePageEntry(spec: PageSpec, resolve: (v: unknown) => void = () => undefined): RouteEntry {
+  private makePageEntry(route: PageSpec, resolve: (v: unknown) => void = () => undefined): RouteEntry {
     const key = this.nextKey++;
-    const render = (): ReactNode => createElement(spec.component, spec.props);
-    return new RouteEntry(key, spec.name, 'page', render, {}, resolve, spec.component as ComponentType<never>, spec.fromTable ?? false);
+    const render = (): ReactNode => createElement(route.component, route.props);
+    return new RouteEntry(key, route.name, 'page', render, {}, resolve, route.component as ComponentType<never>, route.fromTable ?? false);
   }
 
   private insert(entry: RouteEntry): void {
