@@ -126,6 +126,8 @@ test('a registration is reported to the stand-in, retried once after 5 s, and ke
   await page.clock.install();
   await start(page);
   await expect.poll(async () => (await reports()).some((r) => r.query.event_name === 'activation')).toBe(true);
+  // hold the clock so a slow run cannot reach the retry before the first report is counted
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await request.post('/__dev/config/report', { data: { fail: 1 } });
   const uid = await hooks(page, (h) => h.user().currentUid);
   await hooks(page, (h) => h.reports.reportGrowthEvent('register'));

@@ -56,10 +56,15 @@ export interface AppHooks {
   readEventStream(url: string): Promise<{ events: object[]; error?: { name: string; message: string } }>;
   openInAppWebPage(url: string, title: string): void;
   openMindMapWebPage(url: string, title: string, data: string): Promise<void>;
+  /** Answers WeChat's questions the way the development panel does, or sends any answer of WeChat's. */
   wechat: {
-    pending(): Array<{ id: number; kind: 'isInstalled' | 'share'; text: string }>;
-    answer(kind: 'isInstalled' | 'share', answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error'): boolean;
+    pending(): Array<{ id: number; kind: 'isInstalled' | 'share' | 'auth'; text: string }>;
+    answer(
+      kind: 'isInstalled' | 'share' | 'auth',
+      answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised',
+    ): boolean;
     setInstalled(installed: boolean | null): void;
+    emit(response: { kind: 'share' | 'auth'; errCode: number; errStr: string; state?: string; code?: string }): void;
   };
   storage: { setPermissionGranted(granted: boolean): void; setExternalStorageAvailable(available: boolean): void };
   config: {

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { registerAccountRoutes } from './account';
 import { configRoutes } from './config';
-import { foundationRoutes, registerFoundationRoutes } from './foundation';
+import { registerFoundationRoutes } from './foundation';
+import { sampleRoutes } from './samples';
 import { materialRoutes } from './material';
 import { webRoutes } from './web';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, foundationRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes];

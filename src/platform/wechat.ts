@@ -18,13 +18,31 @@ export interface WeChatImageMessage {
   scene: WeChatScene;
 }
 
+/** A sign-in request: WeChat asks the user and answers on the response stream. */
+export interface WeChatAuthRequest {
+  scope: string;
+  /** Handed back unchanged in the answer, so the app knows the answer is its own. */
+  state: string;
+  nonAutomatic: boolean;
+}
+
 /** What WeChat sends back once the user returns to the app. */
-export type WeChatResponse = {
-  kind: 'share';
-  /** 0 when sent, -2 when the user cancelled, other values for failures. */
-  errCode: number;
-  errStr: string;
-};
+export type WeChatResponse =
+  | {
+      kind: 'share';
+      /** 0 when sent, -2 when the user cancelled, other values for failures. */
+      errCode: number;
+      errStr: string;
+    }
+  | {
+      kind: 'auth';
+      /** 0 when authorised, -2 when the user cancelled, -4 when refused. */
+      errCode: number;
+      errStr: string;
+      state: string;
+      /** The one-time code the back-end exchanges for the user; only when authorised. */
+      code?: string;
+    };
 
 export type WeChatResponseListener = (response: WeChatResponse) => void;
 
@@ -35,6 +53,8 @@ export interface WeChatApi {
   shareFile(message: WeChatFileMessage): Promise<boolean>;
   /** Hands a picture to WeChat; true when WeChat took it. */
   shareImage(message: WeChatImageMessage): Promise<boolean>;
+  /** Opens WeChat's sign-in; true when WeChat took the request (the answer comes on the stream). */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Listens to WeChat's answers; returns the call that stops listening. */
   addResponseListener(listener: WeChatResponseListener): () => void;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatResponse } from './wechat';
 import { wechat, wechatDevHooks } from './wechat.web';
 
@@ -6,7 +6,9 @@ const message = { filePath: '/documents/脑图/思维导图_1.md', fileExtension
 
 afterEach(() => {
   localStorage.clear();
-  for (const q of wechatDevHooks.pending()) wechatDevHooks.answer(q.kind, q.kind === 'share' ? 'refused' : 'notInstalled');
+  const settle = { share: 'refused', isInstalled: 'notInstalled', auth: 'cancelled' } as const;
+  for (const q of wechatDevHooks.pending()) wechatDevHooks.answer(q.kind, settle[q.kind]);
+  vi.unstubAllGlobals();
 });
 
 describe('the WeChat stand-in', () => {
@@ -51,5 +53,48 @@ describe('the WeChat stand-in', () => {
     expect(wechatDevHooks.answer('isInstalled', 'installed')).toBe(false);
     wechatDevHooks.answer('share', 'error');
     await expect(shared).rejects.toThrow('PlatformException');
+  });
+});
+
+describe('the WeChat sign-in stand-in', () => {
+  const request = { scope: 'snsapi_userinfo', state: 'app_wechat_auth', nonAutomatic: false };
+
+  function listen() {
+    const seen: WeChatResponse[] = [];
+    const stop = wechat.addResponseListener((r) => seen.push(r));
+    return { seen, stop };
+  }
+
+  it('takes the request at once and answers on the stream with a code from the stand-in back-end', async () => {
+    const fetchMock = vi.fn(async (_url: RequestInfo | URL) => new Response(JSON.stringify({ code: 'wx123' }), { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const { seen, stop } = listen();
+    await expect(wechat.sendAuth(request)).resolves.toBe(true);
+    expect(wechatDevHooks.pending()).toMatchObject([{ kind: 'auth' }]);
+    expect(seen).toEqual([]);
+    const panel = document.getElementById('wechat-dev-panel')!;
+    (Array.from(panel.querySelectorAll('button')).find((b) => b.textContent === '允许') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(seen).toEqual([{ kind: 'auth', errCode: 0, errStr: '', state: 'app_wechat_auth', code: 'wx123' }]));
+    expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith('/__dev/account/wechatCode'))).toBe(true);
+    stop();
+  });
+
+  it('a cancelled sign-in sends no code', async () => {
+    const { seen, stop } = listen();
+    await wechat.sendAuth(request);
+    expect(wechatDevHooks.answer('auth', 'cancelled')).toBe(true);
+    expect(seen).toEqual([{ kind: 'auth', errCode: -2, errStr: '用户取消', state: 'app_wechat_auth' }]);
+    stop();
+  });
+
+  it('answers without a code when the stand-in gives none', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('nope', { status: 500 })));
+    const { seen, stop } = listen();
+    await wechat.sendAuth({ ...request, state: 'other' });
+    wechatDevHooks.answer('auth', 'authorised');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ kind: 'auth', errCode: -1, state: 'other' });
+    expect(seen[0]).not.toHaveProperty('code');
+    stop();
   });
 });

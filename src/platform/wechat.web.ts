@@ -1,13 +1,14 @@
-import type { WeChatApi, WeChatResponse, WeChatResponseListener } from './wechat';
+import { devInspectBase } from '#/config/devtools';
+import type { WeChatApi, WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from './wechat';
 import { recordPlatformCall } from './recorder.web';
 
 // A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
 // person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would.
 
-export type WeChatQuestionKind = 'isInstalled' | 'share';
+export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth';
 
 /** The answers a question can get: installed or not, and for a share what the user did in WeChat. */
-export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error';
+export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised';
 
 interface Question {
   id: number;
@@ -126,6 +127,39 @@ function share(kind: 'file' | 'image', name: string): Promise<boolean> {
   );
 }
 
+// The stand-in back-end hands out the one-time codes that it later exchanges for its WeChat user,
+// as WeChat's own servers would.
+async function issueAuthCode(): Promise<string> {
+  const response = await fetch(`${devInspectBase}account/wechatCode`, { method: 'POST' });
+  if (!response.ok) throw new Error(`no WeChat code: HTTP ${response.status}`);
+  const { code } = (await response.json()) as { code?: unknown };
+  if (typeof code !== 'string' || code === '') throw new Error('no WeChat code in the answer');
+  return code;
+}
+
+function authorise(request: WeChatAuthRequest): void {
+  const { state } = request;
+  void ask<void>(
+    'auth',
+    '微信登录：允许 Quorvex 获取你的昵称和头像？',
+    [
+      { answer: 'authorised', label: '允许' },
+      { answer: 'cancelled', label: '取消' },
+    ],
+    (answer, resolve) => {
+      resolve();
+      if (answer === 'cancelled') {
+        emit({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
+        return;
+      }
+      issueAuthCode().then(
+        (code) => emit({ kind: 'auth', errCode: 0, errStr: '', state, code }),
+        (error: unknown) => emit({ kind: 'auth', errCode: -1, errStr: String(error), state }),
+      );
+    },
+  );
+}
+
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -156,6 +190,12 @@ export const wechat = {
   shareImage: (message) => {
     recordPlatformCall('wechat', 'shareImage', [message]);
     return share('image', fileName(message.imagePath));
+  },
+  sendAuth: (request) => {
+    recordPlatformCall('wechat', 'sendAuth', [request]);
+    // WeChat takes the request at once; the user's answer comes later on the stream.
+    authorise(request);
+    return Promise.resolve(true);
   },
   addResponseListener: (listener) => {
     listeners.add(listener);
