@@ -89,6 +89,8 @@ export interface AppHooks {
   deviceChannel: { answer(method: string, value: unknown): void; fail(method: string, error: string): void };
   startCrashReporting(): void;
   registerDeviceInfoChannel(): Promise<void>;
+  mainFrame(): { selectedIndex: number; tabs: Array<{ title: string; flag: string }> };
+  setVideoGenerating(running: boolean): boolean;
 }
 
 /**

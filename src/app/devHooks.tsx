@@ -14,6 +14,7 @@ import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
 import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { AiVideoService } from '#/services/AiVideoService';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
@@ -98,6 +99,13 @@ export function installDevHooks(): void {
     openVipCard: async () => {
       const { VipCardPage } = await import('./dev/VipCardPage');
       void navigator.push(page(VipCardPage, {}, '/VipCardPage'));
+    },
+    mainFrame: () => mainFrameController(),
+    /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
+    setVideoGenerating: (running: boolean) => {
+      const service = registry.findOrNull(AiVideoService);
+      if (service) service.running = running;
+      return service !== null;
     },
     openViewGallery: async () => {
       const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
