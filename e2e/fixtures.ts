@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createDevServer, type DevServer } from '../devserver/server';
+import type { LoadMoreDemoOptions } from '../src/app/dev/LoadMoreDemoPage';
 
 interface WorkerFixtures {
   devServer: { server: DevServer; baseURL: string };
@@ -16,6 +17,18 @@ export interface AppHooks {
   };
   pushFailingPage(message?: string): Promise<unknown>;
   pushGuardedPage(): Promise<unknown>;
+  /** What the shared views' callbacks were asked to do, in order. */
+  events: string[];
+  openViewGallery(): Promise<void>;
+  openLoadMoreDemo(options: LoadMoreDemoOptions): Promise<void>;
+  loadMoreDemo?: { loadCalls: number; items: number[]; finish(end: 'complete' | 'noMore' | 'failed'): void };
+  samplePictures(count: number): Promise<string[]>;
+  showToast(text: string, length?: 'short' | 'long'): void;
+  showLoading(status?: string): void;
+  showOrUpdateLoading(status: string): void;
+  dismissLoading(animate?: boolean): void;
+  openImagePreview(images: string[], initialIndex: number): Promise<void>;
+  showMediaSourceSheet(sources: Array<'recordVideo' | 'recordAudio' | 'linkExtract'>): void;
   /** Texts of the toasts shown so far. */
   toasts: string[];
   store(): {

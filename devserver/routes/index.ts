@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { registerAccountRoutes } from './account';
-import { registerFoundationRoutes } from './foundation';
+import { configRoutes } from './config';
+import { foundationRoutes, registerFoundationRoutes } from './foundation';
 import { materialRoutes } from './material';
+import { vipRoutes } from './vip';
+import { webRoutes } from './web';
 
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, registerAccountRoutes, materialRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, foundationRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes];

@@ -1,4 +1,6 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
+import { wechat } from '#/platform';
+import type { WeChatApi } from '#/platform/wechat';
 import { Controller, registry } from '#/toolkit/registry';
 
 /** The ways to sign in; oneLogin exists but is never offered. */
@@ -18,10 +20,29 @@ export const loginTypeLabels: Record<LindexLoginType, string> = {
 export class LoginController extends Controller {
   /** The chosen way; none until the WeChat install check has answered. */
   loginType: LindexLoginType | undefined = undefined;
+  /** Asked once per run; undefined until WeChat answers. */
+  wechatInstalled: boolean | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly wechatSdk: WeChatApi = wechat) {
     super();
-    makeObservable(this, { loginType: observableRef });
+    makeObservable<LoginController, 'applyInstallAnswer'>(this, { loginType: observableRef, applyInstallAnswer: action });
+  }
+
+  override onInit(): void {
+    this.initLoginController();
+  }
+
+  /** Asks WeChat whether it is installed and picks the first sign-in way from the answer. */
+  initLoginController(): void {
+    this.wechatSdk.isInstalled().then(
+      (installed) => this.applyInstallAnswer(installed),
+      (error: unknown) => console.debug('LoginController: WeChat did not say whether it is installed', error),
+    );
+  }
+
+  private applyInstallAnswer(installed: boolean): void {
+    this.wechatInstalled = installed;
+    this.loginType = installed ? LindexLoginType.wechat : LindexLoginType.phone;
   }
 }
 

@@ -1,16 +1,19 @@
+import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
+import { showMediaSourceSheet } from '#/common/pickViews';
 import { userController } from '#/account/UserController';
 import { UserInfoType } from '#/account/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
-import { TOAST_EVENT } from '#/common/toast';
+import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { files } from '#/platform';
+import { files, wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
+import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
 
 function FailingPage({ message }: { message: string }): never {
   throw new Error(message);
@@ -42,19 +45,52 @@ async function readEventStream(url: string): Promise<{ events: object[]; error?:
   }
 }
 
+type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
+
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
- * registry, a page that fails to build and one that refuses the back key, the API road and the
- * toasts shown so far.
+ * registry, a page that fails to build, one that refuses the back key, the shared views, the
+ * API road, the toasts shown so far, the web pages and WeChat's answers.
  */
 export function installDevHooks(): void {
+  const events: string[] = [];
+  const record = (name: string) => () => {
+    events.push(name);
+    navigator.back();
+  };
   const toasts: string[] = [];
   window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
     registry,
+    wechat: wechatDevHooks,
+    /** What the shared views' callbacks were asked to do, in order. */
+    events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
+    openViewGallery: async () => {
+      const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
+      void navigator.push(page(ViewGalleryPage, {}, '/ViewGalleryPage'));
+    },
+    openLoadMoreDemo: async (options: LoadMoreDemoOptions) => {
+      const { LoadMoreDemoPage } = await import('./dev/LoadMoreDemoPage');
+      void navigator.push(page(LoadMoreDemoPage, { options }, '/LoadMoreDemoPage'));
+    },
+    samplePictures: async (count: number) => (await import('./dev/samples')).samplePictureUrls(count),
+    showToast,
+    showLoading,
+    showOrUpdateLoading,
+    dismissLoading,
+    openImagePreview: async (images: string[], initialIndex: number) => {
+      const { openImagePreview } = await import('#/common/gallery/ImagePreviewPage');
+      void openImagePreview(images, initialIndex);
+    },
+    showMediaSourceSheet: (sources: MediaSource[]) =>
+      showMediaSourceSheet(record('cancel'), record('album'), {
+        onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,
+        onRecordAudio: sources.includes('recordAudio') ? record('recordAudio') : undefined,
+        onLinkExtract: sources.includes('linkExtract') ? record('linkExtract') : undefined,
+      }),
     toasts,
     store: () => KeyValueStore.instance,
     user: () => userController(),
@@ -67,5 +103,6 @@ export function installDevHooks(): void {
     uploadFile,
     readEventStream,
   };
-  (window as unknown as { __quorvex: typeof hooks }).__quorvex = hooks;
+  const w = window as unknown as { __quorvex?: Record<string, unknown> };
+  w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
 }

@@ -1,8 +1,18 @@
-/** The event the overlay host listens to; its detail is { text }. */
+/** Short or long display, as the phone's own toasts. */
+export type ToastLength = 'short' | 'long';
+
+/** The window event a toast travels by, so any module can raise one without knowing the host. */
 export const TOAST_EVENT = 'quorvex:toast';
 
-/** Shows a short centred message; an empty text shows nothing. */
-export function showToast(text: string): void {
-  if (!text || typeof window === 'undefined') return;
-  window.dispatchEvent(new CustomEvent(TOAST_EVENT, { detail: { text } }));
+export interface ToastDetail {
+  text: string;
+  length?: ToastLength;
+}
+
+export const toastDurationsMs: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
+
+/** A centred toast; an empty text shows nothing. */
+export function showToast(text: string, length: ToastLength = 'short'): void {
+  if (!text) return;
+  window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length } }));
 }

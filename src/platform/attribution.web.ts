@@ -21,4 +21,8 @@ export const attribution = {
     recordPlatformCall('attribution', 'getInstallTime');
     return installTime();
   },
+  init: (config) => recordPlatformCall('attribution', 'init', [config]),
+  // a browser has no SDK data to deliver: the observer is only recorded
+  observeData: (_observer: (data: Record<string, unknown>) => void) => recordPlatformCall('attribution', 'observeData'),
+  onEvent: (event, params) => recordPlatformCall('attribution', 'onEvent', [event, params]),
 } satisfies AttributionApi;

@@ -1,6 +1,9 @@
 import { devInspectBase } from '#/config/devtools';
 
 let seq = 0;
+// Parallel requests may overtake one another; sending one at a time keeps the recorded order
+// the order of the calls.
+let sending: Promise<unknown> = Promise.resolve();
 
 /**
  * The web versions stand in for native SDKs; they hand every call to the stand-in's inspection
@@ -9,16 +12,19 @@ let seq = 0;
 export function recordPlatformCall(capability: string, method: string, args: unknown[] = []): void {
   seq += 1;
   const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq });
-  try {
-    void fetch(`${devInspectBase}calls`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-      keepalive: true,
-    }).catch(() => undefined);
-  } catch {
-    // no network layer (unit tests): the call is only logged
-  }
+  const send = async () => {
+    try {
+      await fetch(`${devInspectBase}calls`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+        keepalive: true,
+      });
+    } catch {
+      // no stand-in to tell (unit tests, a closed server): the call is dropped
+    }
+  };
+  sending = sending.then(send);
 }
 
 function toPlain(args: unknown[]): unknown[] {

@@ -1,0 +1,31 @@
+import { userController } from '#/account/UserController';
+import { retryFailedPayReport } from '#/analytics/growthReport';
+import { KeyValueStore } from '#/common/KeyValueStore';
+import { appChannel } from '#/config/app';
+import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
+import { systemChrome } from '#/platform';
+import { AppConfigType, type AppConfig } from './AppConfig';
+import { KEY_MAIN_CONFIG, type MainFrameController } from './MainFrameController';
+
+/**
+ * Asks the back-end for the main configuration (at every start, and again after each sign-in),
+ * then looks at the stored failed-payment record. A transport failure rejects before either.
+ */
+export async function fetchAppConfig(controller: MainFrameController, { afterLogin = false }: { afterLogin?: boolean } = {}): Promise<void> {
+  const query = { uid: userController().currentUid, huaweiUpdate: 1, channel: appChannel };
+  const result = await apiRequest('/qltool/config', AppConfigType, { method: HttpMethod.get, queryParameters: query });
+  await onAppConfigLoaded(result, controller, afterLogin);
+  retryFailedPayReport(controller);
+}
+
+/** A good answer replaces the configuration and its cache; any other keeps the previous one. */
+export async function onAppConfigLoaded(result: ApiResult<AppConfig>, controller: MainFrameController, afterLogin: boolean): Promise<void> {
+  if (result.code !== 0) return;
+  const config = result.data;
+  if (!config) return;
+  controller.appConfig = config;
+  KeyValueStore.instance.setString(KEY_MAIN_CONFIG, JSON.stringify(config.toJson()));
+  console.log('showGpt: true');
+  // an installation the back-end has retired must not go on once the user has signed in
+  if (afterLogin && config.isOldUid === 1) systemChrome.exitProcess(0);
+}

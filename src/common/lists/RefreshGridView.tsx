@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { edgeInsets, type EdgeInsetsInput } from './insets';
+import { END_REACHED_DISTANCE, useLoadMore } from './loadMore';
+import { LoadMoreFooter } from './LoadMoreFooter';
+import { layoutMasonry, visibleRange } from './masonryLayout';
+import type { RefreshController } from './RefreshController';
+import './lists.css';
+
+export interface RefreshGridViewProps<T> {
+  items?: readonly T[] | null;
+  /** Number of cells when given; else the number of items. */
+  itemCount?: number;
+  itemBuilder: (index: number) => ReactNode;
+  columns?: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  padding?: EdgeInsetsInput;
+  loadMoreEnabled?: boolean;
+  refreshController: RefreshController;
+  onLoadMore?: () => void;
+  /** Kept for the page's wiring; there is no pull-down header, so it never runs. */
+  onRefresh?: () => void;
+  /** Height assumed for a cell not yet drawn (the column width when absent). */
+  estimatedItemHeight?: number;
+}
+
+/** How far beyond the visible band cells are drawn, in pixels. */
+const OVERSCAN = 400;
+
+interface Viewport {
+  width: number;
+  height: number;
+}
+
+/**
+ * A masonry grid (each cell goes to the foot of the shortest column) that draws only the cells
+ * near the screen, with the load-more footer at its end.
+ */
+function RefreshGridViewImpl<T>({
+  items,
+  itemCount,
+  itemBuilder,
+  columns = 2,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  padding,
+  loadMoreEnabled = false,
+  refreshController,
+  onLoadMore,
+  estimatedItemHeight,
+}: RefreshGridViewProps<T>) {
+  const count = itemCount ?? items?.length ?? 0;
+  const pad = edgeInsets(padding);
+  const scroller = useRef<HTMLDivElement>(null);
+  const cells = useRef(new Map<number, HTMLElement>());
+  const measured = useRef(new Map<number, number>());
+  const [measureVersion, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [band, setBand] = useState<[number, number]>([0, 0]);
+  const { endReached, tapFooter } = useLoadMore({ controller: refreshController, onLoadMore, enabled: loadMoreEnabled, itemCount: count });
+
+  const cols = Math.max(1, Math.floor(columns));
+  const columnWidth = Math.max(0, (viewport.width - pad.left - pad.right - (cols - 1) * crossAxisSpacing) / cols);
+
+  // Sizes drawn at another width, or of cells that are gone, no longer hold.
+  const widthSeen = useRef(columnWidth);
+  if (widthSeen.current !== columnWidth) {
+    widthSeen.current = columnWidth;
+    measured.current.clear();
+  }
+  const countSeen = useRef(count);
+  if (count < countSeen.current) measured.current.clear();
+  countSeen.current = count;
+
+  const layout = useMemo(() => {
+    const sizes = measured.current;
+    let total = 0;
+    for (const value of sizes.values()) total += value;
+    const guess = sizes.size > 0 ? total / sizes.size : (estimatedItemHeight ?? columnWidth);
+    return layoutMasonry(count, cols, mainAxisSpacing, (i) => sizes.get(i) ?? guess);
+    // measureVersion stands for what `measured` holds
+  }, [count, cols, mainAxisSpacing, columnWidth, estimatedItemHeight, measureVersion]);
+
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const laidOutWidth = useRef(viewport.width);
+  laidOutWidth.current = viewport.width;
+
+  // Only a scroll brings the end into reach; a change of the content can only take it away.
+  const updateBand = useCallback((scrolled: boolean) => {
+    const el = scroller.current;
+    if (!el) return;
+    const from = el.scrollTop - pad.top - OVERSCAN;
+    const to = el.scrollTop + el.clientHeight - pad.top + OVERSCAN;
+    const next = visibleRange(layoutRef.current, from, to);
+    setBand((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    // Until the grid has a width nothing is laid out, so its end means nothing yet.
+    if (laidOutWidth.current === 0) return;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_REACHED_DISTANCE;
+    if (scrolled || !atEnd) endReached(atEnd);
+  }, [pad.top, endReached]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const read = () => setViewport((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Cells change size later (a picture arrives): measure them again.
+  const cellObserver = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const entry of entries) {
+              const index = Number((entry.target as HTMLElement).dataset.index);
+              const size = (entry.target as HTMLElement).offsetHeight;
+              if (size > 0 && measured.current.get(index) !== size) {
+                measured.current.set(index, size);
+                changed = true;
+              }
+            }
+            if (changed) remeasured();
+          }),
+    [],
+  );
+  useLayoutEffect(() => () => cellObserver?.disconnect(), [cellObserver]);
+
+  // After each draw: cells just drawn get their real height, and the band follows the layout.
+  useLayoutEffect(() => {
+    let changed = false;
+    for (const [index, el] of cells.current) {
+      const size = el.offsetHeight;
+      if (measured.current.get(index) !== size) {
+        measured.current.set(index, size);
+        changed = true;
+      }
+    }
+    if (changed) remeasured();
+    else updateBand(false);
+  });
+
+  const cellRef = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      const index = Number(el.dataset.index);
+      cells.current.set(index, el);
+      cellObserver?.observe(el);
+      return () => {
+        if (cells.current.get(index) === el) cells.current.delete(index);
+        cellObserver?.unobserve(el);
+      };
+    },
+    [cellObserver],
+  );
+
+  const [start, end] = band;
+  const drawn: ReactNode[] = [];
+  if (columnWidth > 0) {
+    for (let i = start; i < Math.min(end, count); i += 1) {
+      drawn.push(
+        <div
+          key={i}
+          ref={cellRef}
+          className="refresh-grid__cell"
+          data-index={i}
+          style={{ left: pad.left + layout.column[i]! * (columnWidth + crossAxisSpacing), top: pad.top + layout.top[i]!, width: columnWidth }}
+        >
+          {itemBuilder(i)}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div ref={scroller} className="refresh-grid" onScroll={() => updateBand(true)} data-testid="refresh-grid">
+      <div className="refresh-grid__content" style={{ height: pad.top + layout.contentHeight + pad.bottom }}>
+        {drawn}
+      </div>
+      {loadMoreEnabled ? <LoadMoreFooter controller={refreshController} onTap={tapFooter} /> : null}
+    </div>
+  );
+}
+
+/** Observes the items it is given, so a page's observable list redraws it when it grows. */
+export const RefreshGridView = observer(RefreshGridViewImpl) as typeof RefreshGridViewImpl;

@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RefreshController } from './RefreshController';
+import { RefreshGridView } from './RefreshGridView';
+import { RefreshListView } from './RefreshListView';
+
+// jsdom lays nothing out: give scroll boxes a phone-sized viewport.
+const sizes = { clientWidth: 360, clientHeight: 690 };
+const saved: Partial<Record<keyof typeof sizes, PropertyDescriptor>> = {};
+beforeAll(() => {
+  for (const key of Object.keys(sizes) as Array<keyof typeof sizes>) {
+    saved[key] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => sizes[key] });
+  }
+});
+afterAll(() => {
+  for (const key of Object.keys(sizes) as Array<keyof typeof sizes>) {
+    const own = saved[key];
+    if (own) Object.defineProperty(HTMLElement.prototype, key, own);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+  }
+});
+
+describe('RefreshGridView', () => {
+  it.each([
+    ['an explicit count of 5 over 3 items builds 5 cells', 5, 5],
+    ['without a count it builds one cell per item', undefined, 3],
+  ])('%s', (_name, itemCount, cells) => {
+    const build = vi.fn((i: number) => <div data-testid="cell">{i}</div>);
+    render(<RefreshGridView items={['a', 'b', 'c']} itemCount={itemCount} itemBuilder={build} refreshController={new RefreshController()} />);
+    expect(screen.getAllByTestId('cell')).toHaveLength(cells);
+  });
+
+  it('with load-more off has no footer and never loads; the refresh callback never runs', () => {
+    const loadMore = vi.fn();
+    const refresh = vi.fn();
+    render(<RefreshGridView items={[1, 2]} itemBuilder={(i) => <div>{i}</div>} refreshController={new RefreshController()} onLoadMore={loadMore} onRefresh={refresh} />);
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
+    expect(loadMore).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('with load-more on shows the idle footer text', () => {
+    render(<RefreshGridView items={[1]} itemBuilder={(i) => <div>{i}</div>} loadMoreEnabled refreshController={new RefreshController()} onLoadMore={() => undefined} />);
+    expect(screen.getByTestId('load-more-footer').textContent).toBe('上拉加载更多');
+  });
+});
+
+describe('RefreshListView', () => {
+  it('without items shows no rows and no error, and keeps its footer', () => {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 690, itemHeight: 56 }}>
+        <RefreshListView items={null} itemBuilder={(i) => <div data-testid="row">{i}</div>} separatorBuilder={() => null} refreshController={new RefreshController()} />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.queryAllByTestId('row')).toHaveLength(0);
+    expect(screen.getByTestId('load-more-footer').textContent).toBe('上拉加载更多');
+  });
+
+  it('puts a separator between rows only', () => {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 690, itemHeight: 56 }}>
+        <RefreshListView
+          items={['a', 'b', 'c']}
+          itemBuilder={(i) => <div data-testid="row">{i}</div>}
+          separatorBuilder={(i) => <hr data-testid={`sep-${i}`} />}
+          refreshController={new RefreshController()}
+        />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.getAllByTestId('row')).toHaveLength(3);
+    expect(screen.queryByTestId('sep-0')).not.toBeNull();
+    expect(screen.queryByTestId('sep-1')).not.toBeNull();
+    expect(screen.queryByTestId('sep-2')).toBeNull();
+  });
+});

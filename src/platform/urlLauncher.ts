@@ -1,0 +1,7 @@
+/** The system's way of opening an address in whatever app handles it. */
+export interface UrlLauncherApi {
+  /** Whether some app on the device can open the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address in the app that handles it, the platform's default way. */
+  launch(url: string): Promise<boolean>;
+}

@@ -1,0 +1,60 @@
+/** Where a shared message goes: a chat, the moments timeline or the favourites. */
+export type WeChatScene = 'session' | 'timeline' | 'favorite';
+
+/** A file from the app's storage sent to a chat. */
+export interface WeChatFileMessage {
+  filePath: string;
+  /** Extension of the file, without the dot. */
+  fileExtension: string;
+  title: string;
+  description: string;
+  scene: WeChatScene;
+}
+
+/** A picture from the app's storage sent to a chat. */
+export interface WeChatImageMessage {
+  imagePath: string;
+  title: string;
+  scene: WeChatScene;
+}
+
+/** A sign-in request: WeChat asks the user and answers on the response stream. */
+export interface WeChatAuthRequest {
+  scope: string;
+  /** Handed back unchanged in the answer, so the app knows the answer is its own. */
+  state: string;
+  nonAutomatic: boolean;
+}
+
+/** What WeChat sends back once the user returns to the app. */
+export type WeChatResponse =
+  | {
+      kind: 'share';
+      /** 0 when sent, -2 when the user cancelled, other values for failures. */
+      errCode: number;
+      errStr: string;
+    }
+  | {
+      kind: 'auth';
+      /** 0 when authorised, -2 when the user cancelled, -4 when refused. */
+      errCode: number;
+      errStr: string;
+      state: string;
+      /** The one-time code the back-end exchanges for the user; only when authorised. */
+      code?: string;
+    };
+
+export type WeChatResponseListener = (response: WeChatResponse) => void;
+
+/** The WeChat SDK: questions answered at once, and a stream of the answers WeChat sends later. */
+export interface WeChatApi {
+  isInstalled(): Promise<boolean>;
+  /** Hands a file to WeChat; true when WeChat took it. */
+  shareFile(message: WeChatFileMessage): Promise<boolean>;
+  /** Hands a picture to WeChat; true when WeChat took it. */
+  shareImage(message: WeChatImageMessage): Promise<boolean>;
+  /** Opens WeChat's sign-in; true when WeChat took the request (the answer comes on the stream). */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Listens to WeChat's answers; returns the call that stops listening. */
+  addResponseListener(listener: WeChatResponseListener): () => void;
+}

@@ -1,0 +1,225 @@
+import { devInspectBase } from '#/config/devtools';
+import type { WeChatApi, WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from './wechat';
+import { recordPlatformCall } from './recorder.web';
+
+// A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
+// person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would.
+
+export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth';
+
+/** The answers a question can get: installed or not, and for a share what the user did in WeChat. */
+export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised';
+
+interface Question {
+  id: number;
+  kind: WeChatQuestionKind;
+  text: string;
+  answers: Array<{ answer: WeChatAnswer; label: string }>;
+  settle: (answer: WeChatAnswer) => void;
+}
+
+const PRESET_KEY = 'quorvex.dev.wechat.installed';
+const PANEL_ID = 'wechat-dev-panel';
+
+const listeners = new Set<WeChatResponseListener>();
+const questions: Question[] = [];
+let nextId = 1;
+
+function emit(response: WeChatResponse): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(response);
+    } catch (error) {
+      console.error('a WeChat listener failed', error);
+    }
+  }
+}
+
+function presetInstalled(): boolean | null {
+  try {
+    const value = localStorage.getItem(PRESET_KEY);
+    if (value === 'yes') return true;
+    if (value === 'no') return false;
+  } catch {
+    // no storage: ask
+  }
+  return null;
+}
+
+function ask<T>(kind: WeChatQuestionKind, text: string, answers: Question['answers'], settle: (answer: WeChatAnswer, resolve: (v: T) => void, reject: (e: Error) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const question: Question = {
+      id: nextId++,
+      kind,
+      text,
+      answers,
+      settle: (answer) => {
+        const i = questions.indexOf(question);
+        if (i < 0) return;
+        questions.splice(i, 1);
+        renderPanel();
+        settle(answer, resolve, reject);
+      },
+    };
+    questions.push(question);
+    renderPanel();
+  });
+}
+
+function renderPanel(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  let panel = document.getElementById(PANEL_ID);
+  if (questions.length === 0) {
+    panel?.remove();
+    return;
+  }
+  if (!panel) {
+    panel = document.createElement('div');
+    panel.id = PANEL_ID;
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-label', '微信（开发面板）');
+    panel.setAttribute(
+      'style',
+      'position:fixed;right:0;top:30%;z-index:2147483600;width:150px;padding:6px;background:#1aad19;color:#fff;font:12px/1.4 sans-serif;border-radius:6px 0 0 6px;box-shadow:0 2px 8px rgba(0,0,0,.3)',
+    );
+    document.body.appendChild(panel);
+  }
+  panel.replaceChildren(
+    ...questions.map((q) => {
+      const row = document.createElement('div');
+      row.dataset.question = q.kind;
+      row.setAttribute('style', 'margin:2px 0 6px');
+      const label = document.createElement('div');
+      label.textContent = q.text;
+      row.appendChild(label);
+      for (const { answer, label: text } of q.answers) {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = text;
+        button.setAttribute('style', 'margin:2px 2px 0 0;padding:1px 4px;font-size:12px');
+        button.addEventListener('click', () => q.settle(answer));
+        row.appendChild(button);
+      }
+      return row;
+    }),
+  );
+}
+
+function share(kind: 'file' | 'image', name: string): Promise<boolean> {
+  return ask<boolean>(
+    'share',
+    `分享${kind === 'image' ? '图片' : '文件'}到微信：${name}`,
+    [
+      { answer: 'sent', label: '已发送' },
+      { answer: 'cancelled', label: '取消' },
+      { answer: 'refused', label: '拒绝' },
+      { answer: 'error', label: '出错' },
+    ],
+    (answer, resolve, reject) => {
+      if (answer === 'error') {
+        reject(new Error('PlatformException: WeChat share failed'));
+        return;
+      }
+      resolve(answer !== 'refused');
+      if (answer === 'sent') emit({ kind: 'share', errCode: 0, errStr: '' });
+      if (answer === 'cancelled') emit({ kind: 'share', errCode: -2, errStr: '用户取消' });
+    },
+  );
+}
+
+// The stand-in back-end hands out the one-time codes that it later exchanges for its WeChat user,
+// as WeChat's own servers would.
+async function issueAuthCode(): Promise<string> {
+  const response = await fetch(`${devInspectBase}account/wechatCode`, { method: 'POST' });
+  if (!response.ok) throw new Error(`no WeChat code: HTTP ${response.status}`);
+  const { code } = (await response.json()) as { code?: unknown };
+  if (typeof code !== 'string' || code === '') throw new Error('no WeChat code in the answer');
+  return code;
+}
+
+function authorise(request: WeChatAuthRequest): void {
+  const { state } = request;
+  void ask<void>(
+    'auth',
+    '微信登录：允许 Quorvex 获取你的昵称和头像？',
+    [
+      { answer: 'authorised', label: '允许' },
+      { answer: 'cancelled', label: '取消' },
+    ],
+    (answer, resolve) => {
+      resolve();
+      if (answer === 'cancelled') {
+        emit({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
+        return;
+      }
+      issueAuthCode().then(
+        (code) => emit({ kind: 'auth', errCode: 0, errStr: '', state, code }),
+        (error: unknown) => emit({ kind: 'auth', errCode: -1, errStr: String(error), state }),
+      );
+    },
+  );
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const wechat = {
+  isInstalled: () => {
+    recordPlatformCall('wechat', 'isInstalled');
+    const preset = presetInstalled();
+    if (preset !== null) return Promise.resolve(preset);
+    return ask<boolean>(
+      'isInstalled',
+      '手机上装了微信吗？',
+      [
+        { answer: 'installed', label: '已安装' },
+        { answer: 'notInstalled', label: '未安装' },
+        { answer: 'error', label: '出错' },
+      ],
+      (answer, resolve, reject) => {
+        if (answer === 'error') reject(new Error('PlatformException: WeChat is not reachable'));
+        else resolve(answer === 'installed');
+      },
+    );
+  },
+  shareFile: (message) => {
+    recordPlatformCall('wechat', 'shareFile', [message]);
+    return share('file', fileName(message.filePath));
+  },
+  shareImage: (message) => {
+    recordPlatformCall('wechat', 'shareImage', [message]);
+    return share('image', fileName(message.imagePath));
+  },
+  sendAuth: (request) => {
+    recordPlatformCall('wechat', 'sendAuth', [request]);
+    // WeChat takes the request at once; the user's answer comes later on the stream.
+    authorise(request);
+    return Promise.resolve(true);
+  },
+  addResponseListener: (listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+} satisfies WeChatApi;
+
+/** Answers the panel's questions from code, for tests and for poking at the app. */
+export const wechatDevHooks = {
+  /** The questions waiting for an answer, oldest first. */
+  pending: () => questions.map((q) => ({ id: q.id, kind: q.kind, text: q.text })),
+  /** Answers the oldest question of this kind; false when none waits. */
+  answer: (kind: WeChatQuestionKind, answer: WeChatAnswer): boolean => {
+    const question = questions.find((q) => q.kind === kind);
+    if (!question || !question.answers.some((a) => a.answer === answer)) return false;
+    question.settle(answer);
+    return true;
+  },
+  /** Answers "is WeChat installed?" at once from now on (null asks again). Kept across reloads. */
+  setInstalled: (installed: boolean | null): void => {
+    if (installed === null) localStorage.removeItem(PRESET_KEY);
+    else localStorage.setItem(PRESET_KEY, installed ? 'yes' : 'no');
+  },
+  emit,
+};
