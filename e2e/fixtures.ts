@@ -38,6 +38,7 @@ export interface AppHooks {
     getInt(key: string, fallback: number): number;
     containsKey(key: string): boolean;
     whenPersisted(): Promise<void>;
+    readonly isOpen: boolean;
   };
   user(): { currentUid: number; isLoggedIn: boolean; isVip: boolean; token: string; user: { name?: string; uid?: number } };
   types: Record<string, unknown>;
@@ -48,10 +49,33 @@ export interface AppHooks {
     readBytes(path: string): Promise<Uint8Array>;
     writeFile(path: string, data: Uint8Array | string): Promise<void>;
     stat(path: string): Promise<{ kind: string; size: number } | null>;
+    readText(path: string): Promise<string>;
   };
   downloadFile(url: string, savePath: string, cancel?: AbortSignal | null, onProgress?: (received: number, total: number) => void): Promise<void>;
   uploadFile(path: string, options?: { hook?: string; type?: string }): Promise<{ code: number; msg: string; data?: { name: string } }>;
   readEventStream(url: string): Promise<{ events: object[]; error?: { name: string; message: string } }>;
+  config: {
+    fetchAppConfig(afterLogin?: boolean): Promise<void>;
+    appConfig(): Record<string, unknown> | null;
+    loadGlobalConfig(): Promise<void>;
+    globalConfig(): Record<string, unknown>;
+    tips(): { homeGuide: Array<Record<string, string>>; singleVideoTips: Array<Record<string, string>>; ossWhitelisted: boolean } | null;
+  };
+  reports: {
+    reportGrowthEvent(kind: string, options?: { price?: number; failRetry?: boolean; item?: string }): Promise<void>;
+    retryFailedPayReport(): void;
+    resendPayOkReport(): void;
+  };
+  push: {
+    initPushSdk(): void;
+    receiveNotification(payload: unknown): boolean;
+    openNotification(payload: unknown): boolean;
+    passThroughMessage(payload: unknown): boolean;
+    token(token: unknown): boolean;
+  };
+  deviceChannel: { answer(method: string, value: unknown): void; fail(method: string, error: string): void };
+  startCrashReporting(): void;
+  registerDeviceInfoChannel(): Promise<void>;
 }
 
 /**

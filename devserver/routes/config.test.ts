@@ -104,6 +104,11 @@ describe('growth report', () => {
     expect((await get(report(over))).json().code).toBe(code);
   });
 
+  it("reads the report's own values before the repeated common query", async () => {
+    expect((await get(`${report()}&uid=810000017&channel=huawei&package=com.quorvex.app`)).json().code).toBe(0);
+    expect((await get(`${report({ uid: 'guest' })}&uid=810000017`)).json().code).toBe(1001);
+  });
+
   it('fails the next reports as told, then accepts again', async () => {
     await post('/__dev/config/report', { fail: 2, failure: 'http' });
     expect((await get(report())).statusCode).toBe(500);

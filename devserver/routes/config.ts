@@ -107,9 +107,12 @@ const reportQuery: Array<[string, (v: string) => boolean, string]> = [
   ['source', (v) => v === 'huawei', 'must be huawei'],
 ];
 
-function checkReport(query: Record<string, string | undefined>): string | null {
+// The app's common query follows the report's own and repeats some keys (uid, channel): the
+// report's own value is the first.
+function checkReport(query: Record<string, string | string[] | undefined>): string | null {
   for (const [key, valid, rule] of reportQuery) {
-    const value = query[key];
+    const given = query[key];
+    const value = Array.isArray(given) ? given[0] : given;
     if (value === undefined) return `missing ${key}`;
     if (!valid(value)) return `${key} ${rule} (got "${value}")`;
   }
@@ -201,7 +204,7 @@ export const configRoutes: RoutesModule = (app, state) => {
   });
 
   app.get('/report/qltool/report', async (req, reply) => {
-    const problem = checkReport(req.query as Record<string, string | undefined>);
+    const problem = checkReport(req.query as Record<string, string | string[] | undefined>);
     if (problem) return reply.send(refused(`bad report: ${problem}`));
     if (standIn.reportFailures > 0) {
       standIn.reportFailures -= 1;

@@ -1,4 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { addPushAlias } from '#/analytics/push';
+import { fetchAppConfig } from '#/app/mainConfig';
+import { mainFrameController } from '#/app/MainFrameController';
 import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
@@ -75,6 +78,7 @@ export class UserController extends Controller {
     if (!info) return;
     this.setUser(info);
     const uid = String(this.currentUid);
+    void addPushAlias(uid);
     crashReport.setUserId(uid);
     crashReport.setUserData('isVip', this.isVip ? 'yes' : 'no');
     crashReport.setUserData('isLogin', this.isLoggedIn ? 'yes' : 'no');
@@ -127,6 +131,7 @@ export class UserController extends Controller {
   /** Run once at launch, when the key-value store has opened. */
   async restoreSessionOnLaunch(): Promise<void> {
     await this.restoreUserSession();
+    void fetchAppConfig(mainFrameController());
   }
 
   async restoreUserSession(): Promise<void> {

@@ -47,13 +47,6 @@ export class PushBridge {
   }
 }
 
-let bridge: PushBridge | null = null;
-
-/** The run's push bridge, once push has started. */
-export function pushBridge(): PushBridge | null {
-  return bridge;
-}
-
 /**
  * Starts push when the main frame opens: attribution once more, the callback slots, the alias
  * (the current uid), and the registration. Nothing here may stop the main frame.
@@ -61,7 +54,8 @@ export function pushBridge(): PushBridge | null {
 export function initPushSdk(_page?: unknown): void {
   try {
     initAttributionSdk(appChannel);
-    bridge = new PushBridge(push);
+    // the platform keeps the bridge (and its slots) for the run
+    const bridge = new PushBridge(push);
     bridge.callbacks.onToken = () => undefined;
     bridge.callbacks.onMessage = (payload) => void storeNotificationUrl(payload);
     // a notification only shown in the tray opens at the next first frame

@@ -28,12 +28,4 @@ export class GlobalConfig {
   value(key: string): unknown {
     return this.values[key];
   }
-
-  /** The text under key (numbers count as their text), or undefined. */
-  text(key: string): string | undefined {
-    const value = this.values[key];
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
-    return undefined;
-  }
 }

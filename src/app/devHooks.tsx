@@ -1,6 +1,11 @@
+import { toJS } from 'mobx';
 import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
 import { showMediaSourceSheet } from '#/common/pickViews';
 import { userController } from '#/account/UserController';
+import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
+import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
+import { initPushSdk } from '#/analytics/push';
+import { startCrashReporting } from '#/analytics/startCrashReporting';
 import { UserInfoType } from '#/account/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
@@ -8,12 +13,17 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { files, wechatDevHooks } from '#/platform';
+import { deviceChannelDevHooks, files, pushDevHooks, wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { GlobalConfig } from './GlobalConfig';
+import { loadGlobalConfig } from './loadGlobalConfig';
+import { fetchAppConfig } from './mainConfig';
+import { mainFrameController } from './MainFrameController';
+import { TipsController } from './TipsController';
 
 function FailingPage({ message }: { message: string }): never {
   throw new Error(message);
@@ -47,10 +57,26 @@ async function readEventStream(url: string): Promise<{ events: object[]; error?:
 
 type MediaSource = 'recordVideo' | 'recordAudio' | 'linkExtract';
 
+// The main frame will run these at its start; until then tests start them by hand.
+const configHooks = {
+  fetchAppConfig: (afterLogin = false) => fetchAppConfig(mainFrameController(), { afterLogin }),
+  appConfig: () => mainFrameController().appConfig?.toJson() ?? null,
+  loadGlobalConfig: () => {
+    if (!registry.isRegistered(TipsController)) registry.put(new TipsController());
+    return loadGlobalConfig(mainFrameController());
+  },
+  globalConfig: () => GlobalConfig.instance.map,
+  tips: () => {
+    const tips = registry.findOrNull(TipsController);
+    return tips && toJS({ homeGuide: tips.homeGuide, singleVideoTips: tips.singleVideoTips, ossWhitelisted: tips.ossWhitelisted });
+  },
+};
+
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
  * registry, a page that fails to build, one that refuses the back key, the shared views, the
- * API road, the toasts shown so far, the web pages and WeChat's answers.
+ * API road, the toasts shown so far, the web pages, WeChat's answers,
+ * configuration, reports and push.
  */
 export function installDevHooks(): void {
   const events: string[] = [];
@@ -102,6 +128,12 @@ export function installDevHooks(): void {
     downloadFile,
     uploadFile,
     readEventStream,
+    config: configHooks,
+    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
+    push: { ...pushDevHooks, initPushSdk },
+    deviceChannel: deviceChannelDevHooks,
+    startCrashReporting,
+    registerDeviceInfoChannel,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
