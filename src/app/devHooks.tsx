@@ -75,8 +75,8 @@ const configHooks = {
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
  * registry, a page that fails to build, one that refuses the back key, the shared views, the
- * API road, the toasts shown so far, the web pages, WeChat's answers,
- * configuration, reports and push.
+ * API road, the toasts shown so far, the web pages, WeChat's answers, configuration, reports
+ * and push.
  */
 export function installDevHooks(): void {
   const events: string[] = [];
