@@ -17,6 +17,8 @@ export interface PlatformCall {
   method: string;
   args: unknown[];
   time: number;
+  /** The order the page made its calls in (they may arrive in another); restarts with each page load. */
+  clientSeq?: number;
 }
 
 /**
@@ -98,6 +100,7 @@ export function registerInspection(app: FastifyInstance, state: DevState): void 
       method: body.method,
       args: Array.isArray(body.args) ? body.args : [],
       time: Date.now(),
+      clientSeq: typeof body.clientSeq === 'number' ? body.clientSeq : undefined,
     });
     return { ok: true };
   });

@@ -13,8 +13,10 @@ async function seen(request: APIRequestContext, path: string): Promise<Seen[]> {
   return (await (await request.get(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as Seen[];
 }
 
+/** The platform calls of one page load, in the order the page made them. */
 async function calls(request: APIRequestContext, capability: string): Promise<Array<{ method: string; args: unknown[] }>> {
-  return (await (await request.get(`/__dev/calls?capability=${capability}`)).json()) as Array<{ method: string; args: unknown[] }>;
+  const all = (await (await request.get(`/__dev/calls?capability=${capability}`)).json()) as Array<{ method: string; args: unknown[]; clientSeq: number }>;
+  return all.sort((a, b) => a.clientSeq - b.clientSeq);
 }
 
 /** Opens the app (or reloads it) and waits until the store has opened. */
