@@ -116,7 +116,7 @@ test('business codes open their pages: 1011 the VIP centre, 1006 the login page,
   await hooks(page, (h) => h.apiRequest('/__fixtures/envelope?case=code&code=1007&msg=请完善资料', h.types.Map));
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
   expect(await hooks(page, (h) => ({ routes: h.navigator.routeNames, toasts: h.toasts }))).toEqual({
-    routes: ['/', '/vipCenter', '/login', '/ProfilePage'],
+    routes: ['/main', '/vipCenter', '/login', '/ProfilePage'],
     toasts: ['请绑定手机号', '请完善资料'],
   });
 });

@@ -76,6 +76,14 @@ export interface AppHooks {
   deviceChannel: { answer(method: string, value: unknown): void; fail(method: string, error: string): void };
   startCrashReporting(): void;
   registerDeviceInfoChannel(): Promise<void>;
+  openInAppWebPage(url: string, title: string): void;
+  openMindMapWebPage(url: string, title: string, data: string): Promise<void>;
+  wechat: {
+    pending(): Array<{ id: number; kind: 'isInstalled' | 'share'; text: string }>;
+    answer(kind: 'isInstalled' | 'share', answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error'): boolean;
+    setInstalled(installed: boolean | null): void;
+  };
+  storage: { setPermissionGranted(granted: boolean): void; setExternalStorageAvailable(available: boolean): void };
 }
 
 /**
@@ -100,10 +108,43 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app and waits until the splash has let go. */
-export async function openApp(page: Page): Promise<void> {
+export interface OpenAppOptions {
+  /** The user agreed at an earlier start, so the app goes straight to "/main" (the default). */
+  consented?: boolean;
+  /** What WeChat answers when asked whether it is installed; null leaves it to the panel. */
+  wechatInstalled?: boolean | null;
+}
+
+/** Key and stored form of the consent, as the app's key-value store writes it. */
+export const CONSENT_STORAGE_KEY = 'CapacitorStorage.key_agreed_user_protocol';
+const CONSENT_STORED_VALUE = JSON.stringify({ t: 'bool', v: true });
+const WECHAT_PRESET_KEY = 'quorvex.dev.wechat.installed';
+
+/** Presets, before any script of the app runs, what an earlier start would have left behind. */
+export async function presetApp(page: Page, { consented = true, wechatInstalled = true }: OpenAppOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ([consentKey, consentValue, wechatKey, consent, wechat]) => {
+      if (consent) localStorage.setItem(consentKey, consentValue);
+      if (wechat !== null && localStorage.getItem(wechatKey) === null) localStorage.setItem(wechatKey, wechat ? 'yes' : 'no');
+    },
+    [CONSENT_STORAGE_KEY, CONSENT_STORED_VALUE, WECHAT_PRESET_KEY, consented, wechatInstalled] as const,
+  );
+}
+
+/**
+ * Opens the app and waits until the splash has let go; with consent (the default) also until
+ * the start-up has replaced the splash with "/main".
+ */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  await presetApp(page, options);
   await page.goto('/');
   await expect(page.locator('#native-splash')).toHaveCount(0, { timeout: 10_000 });
+  if (options.consented ?? true) {
+    await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute), { timeout: 10_000 }).toBe('/main');
+    // settled: the main frame has slid in over the splash
+    await expect(page.locator('.route')).toHaveCount(1);
+    await expect(page.locator('[data-route="/main"]')).not.toHaveClass(/route--entering/);
+  }
 }
 
 export async function hooks<T>(page: Page, fn: (h: AppHooks) => T | Promise<T>): Promise<T> {

@@ -178,7 +178,7 @@ test.describe('image preview gallery', () => {
 
     await page.goBack();
     await expect(page.getByTestId('image-preview-page')).toHaveCount(0);
-    expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/']);
+    expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main']);
   });
 
   test('one picture reads 1/1 and does not swipe; a broken picture fails on its page only', async ({ page }) => {
@@ -225,7 +225,7 @@ test.describe('sheets and popups', () => {
     await page.goBack();
     await expect(page.getByTestId('media-source-sheet')).toHaveCount(0);
     await expect(page.getByTestId('view-gallery')).toBeVisible();
-    expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/', '/ViewGalleryPage']);
+    expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/ViewGalleryPage']);
 
     await page.getByRole('button', { name: '分享弹窗' }).click();
     await expect(page.getByText('分享方式')).toBeVisible();

@@ -63,16 +63,16 @@ test('pushing the top route again does nothing; back pops one page; a guarded pa
   await openApp(page);
   await hooks(page, (h) => void h.navigator.pushNamed('/about'));
   await hooks(page, (h) => void h.navigator.pushNamed('/about'));
-  expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/', '/about']);
+  expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/about']);
 
   await hooks(page, (h) => void h.navigator.pushNamed('/vipCenter'));
   await expect(page.getByRole('heading', { name: '会员中心' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
-  expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/', '/about']);
+  expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/about']);
 
   await page.keyboard.press('Escape');
-  await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/');
+  await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
 
   await hooks(page, (h) => void h.pushGuardedPage());
   await expect(page.getByRole('heading', { name: '返回已拦截' })).toBeVisible();

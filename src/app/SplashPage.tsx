@@ -1,23 +1,62 @@
 import { useEffect } from 'react';
-import { userController } from '#/account/UserController';
 import { KeyValueStore } from '#/common/KeyValueStore';
+import { systemChrome } from '#/platform';
 import { usePageDisposer } from '#/toolkit/route';
+import { showConsentDialog } from './ConsentDialog';
 import { removeNativeSplash } from './nativeSplash';
+import { KEY_AGREED_USER_PROTOCOL, restoreSessionOnLaunch, runStartupAfterConsent } from './startup';
+import { theme } from './theme';
 
-let launchRestore: Promise<void> | null = null;
+/** How long the native splash stays before the app shows itself. */
+export const SPLASH_DELAY_MS = 1800;
 
-/** Opens the store and restores the signed-in user, once per run. */
-function restoreAtLaunch(): Promise<void> {
-  launchRestore ??= KeyValueStore.instance.initKeyValueStore().then(() => userController().restoreSessionOnLaunch());
-  return launchRestore;
+const splashOverlayStyle = {
+  navigationBarColor: '#FFFFFF',
+  navigationBarIconBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+  statusBarBrightness: 'dark',
+} as const;
+
+let consentAsked = false;
+
+async function onSplashDelayElapsed(): Promise<void> {
+  removeNativeSplash();
+  if (KeyValueStore.instance.getBool(KEY_AGREED_USER_PROTOCOL)) {
+    await runStartupAfterConsent();
+    return;
+  }
+  // One run asks once; a later "/splash" leaves it to the first dialog.
+  if (consentAsked) return;
+  consentAsked = true;
+  if (!(await showConsentDialog(() => systemChrome.leaveApp()))) return;
+  KeyValueStore.instance.setFlag(KEY_AGREED_USER_PROTOCOL);
+  await runStartupAfterConsent();
 }
 
-/** The first page: opens the store and restores the user, holds the native splash for 1.8 s. */
+/**
+ * The first page: the splash picture with the system bars hidden. It restores the user and asks
+ * for the configuration at once, and after 1.8 s lets the native splash go and either starts
+ * the app or asks for consent first.
+ */
 export function SplashPage() {
   const disposer = usePageDisposer();
   useEffect(() => {
-    void restoreAtLaunch();
-    disposer.addTimer(setTimeout(removeNativeSplash, 1800));
+    systemChrome.hideSystemBars();
+    systemChrome.setOverlayStyle(splashOverlayStyle);
+    KeyValueStore.instance
+      .initKeyValueStore()
+      .then(restoreSessionOnLaunch)
+      .catch((error: unknown) => console.debug('the stored session was not restored', error));
+    disposer.addTimer(setTimeout(() => void onSplashDelayElapsed(), SPLASH_DELAY_MS));
+    // the pages after the splash show both system bars
+    disposer.addSubscription(() => {
+      systemChrome.showSystemBars();
+      systemChrome.setOverlayStyle(theme.overlayStyle);
+    });
   }, [disposer]);
-  return <div className="splash-page" data-testid="splash-page" />;
+  return (
+    <div className="splash-page" data-testid="splash-page">
+      <img className="splash-page__picture" src="assets/images/splash_bg.jpg" alt="" />
+    </div>
+  );
 }

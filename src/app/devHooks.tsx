@@ -13,12 +13,13 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { deviceChannelDevHooks, files, pushDevHooks, wechatDevHooks } from '#/platform';
+import { deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { openInAppWebPage } from '#/web/InAppWebPage';
 import { GlobalConfig } from './GlobalConfig';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
@@ -134,6 +135,14 @@ export function installDevHooks(): void {
     deviceChannel: deviceChannelDevHooks,
     startCrashReporting,
     registerDeviceInfoChannel,
+    /** Opens a web page as a push payload or a help link would. */
+    openInAppWebPage: (url: string, title: string) => void openInAppWebPage(url, title),
+    /** Opens the mind-map page as the AI and document pages do. */
+    openMindMapWebPage: async (url: string, title: string, data: string) => {
+      const { openMindMapWebPage } = await import('#/web/MindMapWebPage');
+      void openMindMapWebPage(url, title, data);
+    },
+    storage: storageDevHooks,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -173,6 +173,10 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
       };
     }
     doc.addEventListener('click', onLinkClick, true);
+    // Escape plays the phone's back key; it must reach the app while the page has the focus.
+    doc.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    });
     try {
       const Observer = (win as unknown as { PerformanceObserver: typeof PerformanceObserver }).PerformanceObserver;
       new Observer((list) => {
