@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import { userController } from '#/account/UserController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { systemChrome } from '#/platform';
 import { usePageDisposer } from '#/toolkit/route';
 import { showConsentDialog } from './ConsentDialog';
 import { removeNativeSplash } from './nativeSplash';
-import { KEY_AGREED_USER_PROTOCOL, restoreSessionOnLaunch, runStartupAfterConsent } from './startup';
+import { KEY_AGREED_USER_PROTOCOL, runStartupAfterConsent } from './startup';
 import { theme } from './theme';
 
 /** How long the native splash stays before the app shows itself. */
@@ -16,6 +17,17 @@ const splashOverlayStyle = {
   statusBarIconBrightness: 'dark',
   statusBarBrightness: 'dark',
 } as const;
+
+let launchRestore: Promise<void> | null = null;
+
+/**
+ * Opens the store and restores the signed-in user, once per run and whatever the consent; the
+ * restore then asks for the main configuration.
+ */
+function restoreAtLaunch(): Promise<void> {
+  launchRestore ??= KeyValueStore.instance.initKeyValueStore().then(() => userController().restoreSessionOnLaunch());
+  return launchRestore;
+}
 
 let consentAsked = false;
 
@@ -43,10 +55,7 @@ export function SplashPage() {
   useEffect(() => {
     systemChrome.hideSystemBars();
     systemChrome.setOverlayStyle(splashOverlayStyle);
-    KeyValueStore.instance
-      .initKeyValueStore()
-      .then(restoreSessionOnLaunch)
-      .catch((error: unknown) => console.debug('the stored session was not restored', error));
+    restoreAtLaunch().catch((error: unknown) => console.debug('the stored session was not restored', error));
     disposer.addTimer(setTimeout(() => void onSplashDelayElapsed(), SPLASH_DELAY_MS));
     // the pages after the splash show both system bars
     disposer.addSubscription(() => {

@@ -1,5 +1,4 @@
 import { loginController } from '#/account/LoginController';
-import { userController } from '#/account/UserController';
 import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { initAttributionSdk } from '#/analytics/growthReport';
 import { startCrashReporting } from '#/analytics/startCrashReporting';
@@ -12,22 +11,12 @@ import type { AppService } from '#/services/AppService';
 import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { mainFrameController } from './MainFrameController';
-import { fetchAppConfig } from './mainConfig';
 
 /** Set once the user has agreed to the personal-information guide; nothing clears it. */
 export const KEY_AGREED_USER_PROTOCOL = 'key_agreed_user_protocol';
 
 /** How long the start-up lets the registrations settle before the SDKs and the main frame. */
 export const SETTLE_AFTER_CONSENT_MS = 50;
-
-/**
- * Runs once the store is open, whatever the consent: the signed-in user comes back, then the
- * main configuration is asked for without waiting for it.
- */
-export async function restoreSessionOnLaunch(): Promise<void> {
-  await userController().restoreSessionOnLaunch();
-  fetchAppConfig(mainFrameController()).catch((error: unknown) => console.debug('main configuration not loaded', error));
-}
 
 async function registerService(create: () => AppService): Promise<void> {
   registry.put(await create().ready());
