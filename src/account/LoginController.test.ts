@@ -11,6 +11,7 @@ function sdk(isInstalled: () => Promise<boolean>): WeChatApi & { asked: number }
     },
     shareFile: async () => true,
     shareImage: async () => true,
+    openCustomerServiceChat: async () => false,
     sendAuth: async () => true,
     addResponseListener: () => () => undefined,
   };
