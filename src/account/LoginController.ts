@@ -16,6 +16,13 @@ export const loginTypeLabels: Record<LindexLoginType, string> = {
   [LindexLoginType.oneLogin]: '一键登录',
 };
 
+const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+/** 11 digits beginning with 13 to 19. */
+export function isValidPhone(text: string): boolean {
+  return text.length > 10 && PHONE_PATTERN.test(text);
+}
+
 /** Carries out signing in; lives for the whole run. */
 export class LoginController extends Controller {
   /** The chosen way; none until the WeChat install check has answered. */

@@ -20,3 +20,4 @@ export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
 export { assets } from './assets.web';
+export { permissions, permissionsDevHooks } from './permissions.web';
