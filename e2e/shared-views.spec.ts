@@ -201,6 +201,28 @@ test.describe('image preview gallery', () => {
   });
 });
 
+test.describe('image preview zoom', () => {
+  const scaleOf = (page: Page) =>
+    page.locator('.gallery-page__slide[data-index="0"] .react-transform-component').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+
+  test('zooms no further than 4.1 × covered and no smaller than 0.8 × contained', async ({ page }) => {
+    await openApp(page);
+    const urls = await hooks(page, (h) => h.samplePictures(1));
+    await app(page)((u) => (window as unknown as { __quorvex: Hooks }).__quorvex.openImagePreview(u, 0), urls);
+    const image = page.locator('.gallery-page__slide[data-index="0"] img');
+    await expect(image).toBeVisible();
+    await settledBox(image);
+    expect(await scaleOf(page)).toBeCloseTo(1, 3);
+    // a 600 × 800 picture in the 360 × 634 body: contained at 0.6, covered at 634 / 800
+    const maxScale = (4.1 * (634 / 800)) / 0.6;
+    await page.mouse.move(180, 373);
+    for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -400);
+    await expect.poll(() => scaleOf(page)).toBeCloseTo(maxScale, 2);
+    for (let i = 0; i < 60; i += 1) await page.mouse.wheel(0, 400);
+    await expect.poll(() => scaleOf(page)).toBeCloseTo(0.8, 2);
+  });
+});
+
 test.describe('sheets and popups', () => {
   test('the media-source sheet shows exactly the options given and runs the one pressed', async ({ page }) => {
     await openGallery(page);
@@ -265,6 +287,40 @@ test.describe('shared views', () => {
     const bar = (await page.locator('.round-tab-bar__indicator').boundingBox())!;
     expect(Math.abs(bar.x - text.x)).toBeLessThan(1);
     expect(Math.abs(bar.width - text.width)).toBeLessThan(1);
+  });
+
+  test('the extracted-text box is ten lines high when empty, grows to twenty, then scrolls', async ({ page }) => {
+    await openGallery(page);
+    const field = page.getByPlaceholder('提取的文案将展示在这里');
+    await field.scrollIntoViewIfNeeded();
+    const lines = () => field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return { lines: Math.round(inner / parseFloat(style.lineHeight)), scrolls: el.scrollHeight > el.clientHeight };
+    });
+    expect(await lines()).toEqual({ lines: 10, scrolls: false });
+    await field.fill(Array.from({ length: 15 }, (_, i) => `第${i + 1}行`).join('\n'));
+    expect(await lines()).toEqual({ lines: 15, scrolls: false });
+    await field.fill(Array.from({ length: 30 }, (_, i) => `第${i + 1}行`).join('\n'));
+    expect(await lines()).toEqual({ lines: 20, scrolls: true });
+  });
+
+  test('the pick box picks a picture from the album through the picker and previews it', async ({ page, request }) => {
+    await openGallery(page);
+    const box = page.getByTestId('pick-box').first();
+    await box.scrollIntoViewIfNeeded();
+    await box.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-source-sheet').getByRole('button', { name: '从相册选' }).click();
+    const dialog = await chooser;
+    expect(await dialog.element().getAttribute('accept')).toBe('image/*');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+    await dialog.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByTestId('picked-preview')).toBeVisible();
+    await expect(page.getByTestId('media-source-sheet')).toHaveCount(0);
+    await expect
+      .poll(async () => (await (await request.get('/__dev/calls?capability=picker')).json()).map((c: { method: string; args: unknown[] }) => [c.method, ...c.args]))
+      .toEqual([['pickImage', 'gallery']]);
   });
 
   test('the pick-file box is 150 high and the shared images load', async ({ page }) => {

@@ -75,7 +75,7 @@ describe('copyToClipboard', () => {
   });
 });
 
-describe('small helpers', () => {
+describe('small utilities', () => {
   it('finds the first match, or nothing', () => {
     expect(firstMatchOrNull([1, 4, 6], (n) => n % 2 === 0)).toBe(4);
     expect(firstMatchOrNull([1, 3], (n) => n > 5)).toBeNull();

@@ -17,6 +17,8 @@ import { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
 import { ur, usp } from '#/common/units';
 import { goBackCallback } from '#/common/utils';
+import { picker } from '#/platform';
+import type { ImageSource } from '#/platform/picker';
 import { navigator, page } from '#/toolkit/navigator';
 import { usePageDisposer } from '#/toolkit/route';
 import { LoadMoreDemoPage } from './LoadMoreDemoPage';
@@ -69,7 +71,17 @@ export function ViewGalleryPage() {
   const disposer = usePageDisposer();
   const [tabs] = useState(() => new TabController(4, 0));
   const [text] = useState(() => new TextController(''));
+  const [picked, setPicked] = useState<string | null>(null);
   const pictures = samplePictureUrls(5);
+  const pick = (source: ImageSource) => {
+    goBackCallback();
+    void picker.pickImage(source).then((file) => {
+      if (!file) return;
+      const url = URL.createObjectURL(file.blob);
+      disposer.addSubscription(() => URL.revokeObjectURL(url));
+      setPicked(url);
+    });
+  };
   return (
     <div className="dev-page" data-testid="view-gallery">
       {buildCommonAppBar('组件示例', { actions: [<Icon key="s" codePoint={0xe567} color="#fff" style={{ marginRight: 16 }} />] })}
@@ -190,7 +202,11 @@ export function ViewGalleryPage() {
 
         <Section title="选择与文案">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {buildPickFileBox('点击选择图片', null, () => showMediaSourceSheet(goBackCallback, goBackCallback, { onRecordVideo: goBackCallback }))}
+            {buildPickFileBox(
+              '点击选择图片',
+              picked ? <img src={picked} alt="" data-testid="picked-preview" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null,
+              () => showMediaSourceSheet(goBackCallback, () => pick('gallery'), { onRecordVideo: () => pick('camera') }),
+            )}
             {buildPickFileBox('', <img src={pictures[0]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />, () => undefined, { compact: true })}
             <ExtractedTextBox controller={text} />
             {buildCopyTextButton(text)}

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, ty
 import { edgeInsets, type EdgeInsetsInput } from './insets';
 import { END_REACHED_DISTANCE, useLoadMore } from './loadMore';
 import { LoadMoreFooter } from './LoadMoreFooter';
-import { layoutMasonry, visibleRange } from './masonryLayout';
+import { MasonryEngine } from './masonryLayout';
 import type { RefreshController } from './RefreshController';
 import './lists.css';
 
@@ -53,53 +53,38 @@ function RefreshGridViewImpl<T>({
   const count = itemCount ?? items?.length ?? 0;
   const pad = edgeInsets(padding);
   const scroller = useRef<HTMLDivElement>(null);
-  const cells = useRef(new Map<number, HTMLElement>());
-  const measured = useRef(new Map<number, number>());
-  const [measureVersion, remeasured] = useReducer((n: number) => n + 1, 0);
+  const fresh = useRef(new Map<number, HTMLElement>());
+  const [engine] = useState(() => new MasonryEngine());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
   const [band, setBand] = useState<[number, number]>([0, 0]);
   const { endReached, tapFooter } = useLoadMore({ controller: refreshController, onLoadMore, enabled: loadMoreEnabled, itemCount: count });
 
   const cols = Math.max(1, Math.floor(columns));
   const columnWidth = Math.max(0, (viewport.width - pad.left - pad.right - (cols - 1) * crossAxisSpacing) / cols);
-
-  // Sizes drawn at another width, or of cells that are gone, no longer hold.
+  // Heights drawn at another width no longer hold.
   const widthSeen = useRef(columnWidth);
   if (widthSeen.current !== columnWidth) {
     widthSeen.current = columnWidth;
-    measured.current.clear();
+    engine.clearMeasurements();
   }
-  const countSeen = useRef(count);
-  if (count < countSeen.current) measured.current.clear();
-  countSeen.current = count;
+  engine.configure(count, cols, mainAxisSpacing, estimatedItemHeight ?? columnWidth);
 
-  const layout = useMemo(() => {
-    const sizes = measured.current;
-    let total = 0;
-    for (const value of sizes.values()) total += value;
-    const guess = sizes.size > 0 ? total / sizes.size : (estimatedItemHeight ?? columnWidth);
-    return layoutMasonry(count, cols, mainAxisSpacing, (i) => sizes.get(i) ?? guess);
-    // measureVersion stands for what `measured` holds
-  }, [count, cols, mainAxisSpacing, columnWidth, estimatedItemHeight, measureVersion]);
-
-  const layoutRef = useRef(layout);
-  layoutRef.current = layout;
   const laidOutWidth = useRef(viewport.width);
   laidOutWidth.current = viewport.width;
 
   // Only a scroll brings the end into reach; a change of the content can only take it away.
-  const updateBand = useCallback((scrolled: boolean) => {
-    const el = scroller.current;
-    if (!el) return;
-    const from = el.scrollTop - pad.top - OVERSCAN;
-    const to = el.scrollTop + el.clientHeight - pad.top + OVERSCAN;
-    const next = visibleRange(layoutRef.current, from, to);
-    setBand((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-    // Until the grid has a width nothing is laid out, so its end means nothing yet.
-    if (laidOutWidth.current === 0) return;
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_REACHED_DISTANCE;
-    if (scrolled || !atEnd) endReached(atEnd);
-  }, [pad.top, endReached]);
+  const updateBand = useCallback(
+    (scrolled: boolean) => {
+      const el = scroller.current;
+      if (!el || laidOutWidth.current === 0) return;
+      const next = engine.range(el.scrollTop - pad.top - OVERSCAN, el.scrollTop + el.clientHeight - pad.top + OVERSCAN);
+      setBand((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_REACHED_DISTANCE;
+      if (scrolled || !atEnd) endReached(atEnd);
+    },
+    [engine, pad.top, endReached],
+  );
 
   useLayoutEffect(() => {
     const el = scroller.current!;
@@ -119,58 +104,50 @@ function RefreshGridViewImpl<T>({
         : new ResizeObserver((entries) => {
             let changed = false;
             for (const entry of entries) {
-              const index = Number((entry.target as HTMLElement).dataset.index);
-              const size = (entry.target as HTMLElement).offsetHeight;
-              if (size > 0 && measured.current.get(index) !== size) {
-                measured.current.set(index, size);
-                changed = true;
-              }
+              const el = entry.target as HTMLElement;
+              if (el.isConnected && engine.setMeasured(Number(el.dataset.index), el.offsetHeight)) changed = true;
             }
-            if (changed) remeasured();
+            if (changed) redraw();
           }),
-    [],
+    [engine],
   );
   useLayoutEffect(() => () => cellObserver?.disconnect(), [cellObserver]);
 
-  // After each draw: cells just drawn get their real height, and the band follows the layout.
+  // After each draw, cells just mounted give their real height before anything is painted (later
+  // changes come through the observer); then the band follows the layout.
   useLayoutEffect(() => {
     let changed = false;
-    for (const [index, el] of cells.current) {
-      const size = el.offsetHeight;
-      if (measured.current.get(index) !== size) {
-        measured.current.set(index, size);
-        changed = true;
-      }
-    }
-    if (changed) remeasured();
-    else updateBand(false);
+    for (const [index, el] of fresh.current) if (el.isConnected && engine.setMeasured(index, el.offsetHeight)) changed = true;
+    fresh.current.clear();
+    if (changed) redraw();
+    updateBand(false);
   });
 
   const cellRef = useCallback(
     (el: HTMLElement | null) => {
       if (!el) return;
       const index = Number(el.dataset.index);
-      cells.current.set(index, el);
+      fresh.current.set(index, el);
       cellObserver?.observe(el);
       return () => {
-        if (cells.current.get(index) === el) cells.current.delete(index);
+        fresh.current.delete(index);
         cellObserver?.unobserve(el);
       };
     },
     [cellObserver],
   );
 
-  const [start, end] = band;
   const drawn: ReactNode[] = [];
   if (columnWidth > 0) {
-    for (let i = start; i < Math.min(end, count); i += 1) {
+    const end = Math.min(band[1], engine.laidCount);
+    for (let i = band[0]; i < end; i += 1) {
       drawn.push(
         <div
           key={i}
           ref={cellRef}
           className="refresh-grid__cell"
           data-index={i}
-          style={{ left: pad.left + layout.column[i]! * (columnWidth + crossAxisSpacing), top: pad.top + layout.top[i]!, width: columnWidth }}
+          style={{ left: pad.left + engine.column[i]! * (columnWidth + crossAxisSpacing), top: pad.top + engine.top[i]!, width: columnWidth }}
         >
           {itemBuilder(i)}
         </div>,
@@ -180,7 +157,7 @@ function RefreshGridViewImpl<T>({
 
   return (
     <div ref={scroller} className="refresh-grid" onScroll={() => updateBand(true)} data-testid="refresh-grid">
-      <div className="refresh-grid__content" style={{ height: pad.top + layout.contentHeight + pad.bottom }}>
+      <div className="refresh-grid__content" style={{ height: pad.top + engine.contentHeight() + pad.bottom }}>
         {drawn}
       </div>
       {loadMoreEnabled ? <LoadMoreFooter controller={refreshController} onTap={tapFooter} /> : null}
