@@ -143,7 +143,9 @@ test('a registration is reported to the stand-in, retried once after 5 s, and ke
 });
 
 test('crash reports start with the user and the device identifiers of the device channel', async ({ page, request }) => {
-  await start(page);
+  // before consent, so that nothing but these calls starts crash reports
+  await openApp(page, { consented: false });
+  await expect.poll(() => hooks(page, (h) => h.store().isOpen)).toBe(true);
   await hooks(page, (h) => h.deviceChannel.answer('getOaid', 'oaid-web-0001'));
   await hooks(page, (h) => h.registerDeviceInfoChannel());
   await hooks(page, (h) => h.startCrashReporting());

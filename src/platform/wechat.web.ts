@@ -76,7 +76,7 @@ function renderPanel(): void {
   if (!panel) {
     panel = document.createElement('div');
     panel.id = PANEL_ID;
-    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('role', 'region');
     panel.setAttribute('aria-label', '微信（开发面板）');
     panel.setAttribute(
       'style',
