@@ -119,6 +119,8 @@ test('push starts with attribution, the guest alias and the registration; notifi
 test('a registration is reported to the stand-in, retried once after 5 s, and keeps "update_data" going', async ({ page, request }) => {
   await page.clock.install();
   await start(page);
+  // hold the clock so a slow run cannot reach the retry before the first report is counted
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await request.post('/__dev/config/report', { data: { fail: 1 } });
   const uid = await hooks(page, (h) => h.user().currentUid);
   await hooks(page, (h) => h.reports.reportGrowthEvent('register'));

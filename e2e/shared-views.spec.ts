@@ -111,6 +111,9 @@ test.describe('load-more footer', () => {
 
       await hooks(page, (h) => h.loadMoreDemo!.finish('complete'));
       await expect(footer).toHaveText('上拉加载更多');
+      // the new rows may not be laid out yet: leave the end first so reaching it again is a new reach
+      await scrollTo(page, scroller, 0);
+      await page.waitForTimeout(100);
       await scrollTo(page, scroller, 'end');
       await expect(footer).toHaveText('正在加载');
       expect(await loadCalls(page)).toBe(2);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { configRoutes } from './config';
-import { foundationRoutes, registerFoundationRoutes } from './foundation';
+import { registerFoundationRoutes } from './foundation';
+import { sampleRoutes } from './samples';
 import { materialRoutes } from './material';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
@@ -10,4 +11,4 @@ import { webRoutes } from './web';
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, foundationRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const writeText = vi.fn<(text: string) => Promise<void>>(() => Promise.resolve());
 vi.mock('#/platform', async (original) => ({ ...(await original<object>()), clipboard: { writeText: (t: string) => writeText(t) } }));
 
-const { setLoginGate } = await import('#/account/requireLogin');
+const { UserController } = await import('#/account/UserController');
+const setSignedIn = (signedIn: boolean) => vi.spyOn(UserController.prototype, 'isLoggedIn', 'get').mockReturnValue(signedIn);
 const { navigator, page } = await import('#/toolkit/navigator');
 const { NavigatorView } = await import('#/toolkit/NavigatorView');
 const { buildCopyTextButton, buildPickFileBox, ExtractedTextBox, showMediaSourceSheet } = await import('./pickViews');
@@ -20,11 +21,12 @@ function Login() {
 }
 
 beforeEach(() => {
+  setSignedIn(true);
   navigator.configure({ '/login': { component: Login } }, page(Home, {}, '/'));
   render(<NavigatorView />);
 });
 
-afterEach(() => setLoginGate(() => true));
+afterEach(() => vi.restoreAllMocks());
 
 const sheet = () => screen.getByTestId('media-source-sheet');
 const labels = () => within(sheet()).getAllByRole('button').map((b) => b.textContent);
@@ -109,7 +111,7 @@ describe('ExtractedTextBox and the copy button', () => {
   });
 
   it('a guest is sent to the login page and nothing is copied', () => {
-    setLoginGate(() => false);
+    setSignedIn(false);
     const text = new TextController('文字');
     render(<>{buildCopyTextButton(text)}</>);
     act(() => fireEvent.click(screen.getByRole('button', { name: '复制该文案' })));

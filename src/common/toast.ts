@@ -13,6 +13,6 @@ export const toastDurationsMs: Readonly<Record<ToastLength, number>> = { short: 
 
 /** A centred toast; an empty text shows nothing. */
 export function showToast(text: string, length: ToastLength = 'short'): void {
-  if (!text) return;
+  if (!text || typeof window === 'undefined') return;
   window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length } }));
 }
