@@ -23,6 +23,18 @@ export const profilePageTexts = {
   bindFieldsMissing: '请输入新的手机号和短信验证码',
 } as const;
 
+/** Why a new nickname cannot be sent, or null; taken as typed, so blanks count. */
+export function nicknameProblem(text: string): string | null {
+  if (text === '') return profilePageTexts.nicknameHint;
+  return text.length > NICKNAME_LIMIT ? profilePageTexts.nicknameTooLong : null;
+}
+
+/** Why a binding cannot be sent, or null. */
+export function bindProblem(phone: string, code: string): string | null {
+  if (phone === '' || code === '') return profilePageTexts.bindFieldsMissing;
+  return isValidPhone(phone) ? null : profilePageTexts.invalidPhone;
+}
+
 /** A one-line field of the profile's sheets. */
 export function buildSheetTextField(value: string, onChange: (text: string) => void, hint: string, inputMode?: 'tel' | 'numeric'): ReactNode {
   return (
@@ -56,9 +68,8 @@ function NicknameSheet({ controller, initial }: { controller: ProfileController;
   const route = useRoute();
   const [text, setText] = useState(initial);
   const confirm = () => {
-    // taken as typed: blanks count
-    if (text === '') return showToast(profilePageTexts.nicknameHint);
-    if (text.length > NICKNAME_LIMIT) return showToast(profilePageTexts.nicknameTooLong);
+    const problem = nicknameProblem(text);
+    if (problem) return showToast(problem);
     void controller.updateProfileField('name', text);
     navigator.close(route);
   };
@@ -122,8 +133,8 @@ function BindPhoneSheet({ controller, currentMobile }: { controller: ProfileCont
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const confirm = () => {
-    if (phone === '' || code === '') return showToast(profilePageTexts.bindFieldsMissing);
-    if (!isValidPhone(phone)) return showToast(profilePageTexts.invalidPhone);
+    const problem = bindProblem(phone, code);
+    if (problem) return showToast(problem);
     void controller.submitPhoneBind(phone, code);
     navigator.close(route);
   };
@@ -191,7 +202,11 @@ export function ProfilePage() {
       {buildCommonAppBar('个人信息')}
       <div className="profile-page__body">
         <ProfileRows controller={controller} onSignOut={signOutAndClose} />
-        {buildPrimaryButton('退出登录', signOutAndClose, { fillColor: viewColors.enabledRed, margin: 'calc(var(--uh) * 30) calc(var(--uw) * 16) 0' })}
+        {buildPrimaryButton('退出登录', signOutAndClose, {
+          fillColor: viewColors.enabledRed,
+          width: 'calc(100% - var(--uw) * 32)',
+          margin: 'calc(var(--uh) * 30) calc(var(--uw) * 16) 0',
+        })}
       </div>
     </div>
   );

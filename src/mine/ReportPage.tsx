@@ -102,7 +102,7 @@ export function ReportPage() {
         <input className="report-page__contact" value={contact} placeholder="留下您的微信或者QQ" onChange={(e) => setContact(e.target.value)} />
         <h2 className="report-page__heading">三、上传照片</h2>
         {buildPickFileBox('点击选择图片', buildReportImagePreview(conversion), chooseReportImage)}
-        <div className="report-page__submit">{buildPrimaryButton('提交', onSubmit)}</div>
+        <div className="report-page__submit">{buildPrimaryButton('提交', onSubmit, { width: '100%' })}</div>
       </div>
     </div>
   );
