@@ -36,8 +36,10 @@ async function cachedCopy(page: Page): Promise<Record<string, unknown> | null> {
 
 test('the fresh remote configuration is fetched, cached and used after a reload with the static host down', async ({ page, request, baseURL }) => {
   await start(page);
+  // the main frame asks for it as it opens; a second load asks again
+  await expect.poll(async () => (await seen(request, GLOBAL_PATH)).length).toBe(1);
   await hooks(page, (h) => h.config.loadGlobalConfig());
-  expect(await seen(request, GLOBAL_PATH)).toHaveLength(1);
+  expect(await seen(request, GLOBAL_PATH)).toHaveLength(2);
   const applied = await hooks(page, (h) => h.config.globalConfig());
   expect(applied).toMatchObject({ qvx: { api_url: `${baseURL}/material` }, ostravin_value: 'Qvx2026Ab', version: 12 });
   // the guest sees the open tip only, and the cached copy is filtered the same way
@@ -48,8 +50,9 @@ test('the fresh remote configuration is fetched, cached and used after a reload 
 
   await request.post('/__dev/config/global', { data: { mode: 'down' } });
   await start(page, true);
+  await expect.poll(async () => (await seen(request, GLOBAL_PATH)).length).toBe(3);
   await hooks(page, (h) => h.config.loadGlobalConfig());
-  expect(await seen(request, GLOBAL_PATH)).toHaveLength(2);
+  expect(await seen(request, GLOBAL_PATH)).toHaveLength(4);
   expect(await hooks(page, (h) => h.config.globalConfig())).toEqual(cached);
   const tips = (await hooks(page, (h) => h.config.tips()))!;
   expect(tips.homeGuide).toEqual([{ label: '新手教程', url: `${baseURL}/static/quorvex/help/guide.html`, color: '#EB3561', isBold: '1' }]);
@@ -98,7 +101,7 @@ test('an installation the back-end retires quits only after a sign-in', async ({
 test('push starts with attribution, the guest alias and the registration; notifications wait or open', async ({ page, request }) => {
   await start(page);
   const uid = await hooks(page, (h) => h.user().currentUid);
-  await hooks(page, (h) => h.push.initPushSdk());
+  // the main frame starts push as it opens
   await expect.poll(async () => (await calls(request, 'push')).length).toBe(5);
   expect((await calls(request, 'push')).map((c) => [c.method, ...c.args])).toEqual([
     ['setCallHandler'],
@@ -117,29 +120,33 @@ test('push starts with attribution, the guest alias and the registration; notifi
 });
 
 test('a registration is reported to the stand-in, retried once after 5 s, and keeps "update_data" going', async ({ page, request }) => {
+  // the main frame's own activation report is not counted here
+  const reports = () => seen(request, '/report/qltool/report');
+  const seenRegistrations = async () => (await reports()).filter((r) => r.query.event_name === 'register');
   await page.clock.install();
   await start(page);
+  await expect.poll(async () => (await reports()).some((r) => r.query.event_name === 'activation')).toBe(true);
   // hold the clock so a slow run cannot reach the retry before the first report is counted
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await request.post('/__dev/config/report', { data: { fail: 1 } });
   const uid = await hooks(page, (h) => h.user().currentUid);
   await hooks(page, (h) => h.reports.reportGrowthEvent('register'));
-  await expect.poll(async () => (await seen(request, '/report/qltool/report')).length).toBe(1);
+  await expect.poll(async () => (await seenRegistrations()).length).toBe(1);
   await page.clock.runFor(5_000);
-  await expect.poll(async () => (await seen(request, '/report/qltool/report')).length).toBe(2);
-  const [first, retry] = (await seen(request, '/report/qltool/report')).map((r) => [...new URL(r.url, 'http://x').searchParams]);
+  await expect.poll(async () => (await seenRegistrations()).length).toBe(2);
+  const [first, retry] = (await seenRegistrations()).map((r) => [...new URL(r.url, 'http://x').searchParams]);
   expect(first!.slice(0, 12).map(([k]) => k)).toEqual(['app_id', 'os_name', 'event_name', 'udid', 'idfa', 'uid', 'time', 'device_model', 'brand', 'oaid', 'pay_price', 'source']);
   expect(Object.fromEntries(first!.slice(0, 12))).toMatchObject({ app_id: '100018', os_name: 'android', event_name: 'register', idfa: 'null', uid: String(uid), pay_price: '0.0', source: 'huawei' });
   expect(Object.fromEntries(first!.slice(0, 12)).brand).toMatch(/^Mozilla\/5\.0 /);
   expect(retry![2]).toEqual(['event_name', 'register']);
 
-  const attributionEvents = (await calls(request, 'attribution')).filter((c) => c.method === 'onEvent');
-  expect(attributionEvents.map((c) => c.args)).toEqual([
+  const attributionEvents = async () => (await calls(request, 'attribution')).filter((c) => c.method === 'onEvent' && c.args[0] === 'growth_register').map((c) => c.args);
+  await expect.poll(attributionEvents).toEqual([
     ['growth_register', { userid: String(uid) }],
     ['growth_register', { userid: String(uid) }],
   ]);
   await page.clock.runFor(10_000);
-  expect(await seen(request, '/report/qltool/report')).toHaveLength(2);
+  expect(await seenRegistrations()).toHaveLength(2);
   const updates = async () => (await calls(request, 'analytics')).filter((c) => c.method === 'onEvent' && c.args[0] === 'update_data').length;
   await expect.poll(updates).toBeGreaterThanOrEqual(1);
 });

@@ -84,6 +84,8 @@ export interface AppHooks {
     setInstalled(installed: boolean | null): void;
   };
   storage: { setPermissionGranted(granted: boolean): void; setExternalStorageAvailable(available: boolean): void };
+  mainFrame(): { selectedIndex: number; tabs: Array<{ title: string; flag: string }> };
+  setVideoGenerating(running: boolean): boolean;
 }
 
 /**

@@ -1,18 +1,10 @@
-import { createCipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { defaultMaterialPassPhrase, materialIv, materialKeySeed } from '../../src/config/material';
 import type { RoutesModule } from './index';
+import { encryptMaterialUrl } from './materialCipher';
 
 const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));
-
-/** Enciphers an address the way the material service does, with Node's own crypto. */
-export function encryptMaterialUrl(plain: string, passPhrase = defaultMaterialPassPhrase): string {
-  const keyText = createHash('md5').update(materialKeySeed + passPhrase, 'utf8').digest('hex');
-  const cipher = createCipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(materialIv, 'utf8'));
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
 
 function envelope(data: unknown) {
   return { code: 0, success: true, msg: '', data };

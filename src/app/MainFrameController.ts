@@ -1,8 +1,13 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { ComponentType } from 'react';
 import { KeyValueStore } from '#/common/KeyValueStore';
+import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
+import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
 import { Controller, registry } from '#/toolkit/registry';
+import { AiHomePager } from './AiHomePager';
 import { AppConfig } from './AppConfig';
+import { HomePage } from './HomePage';
 
 /** Where the last main configuration received is kept for the next run. */
 export const KEY_MAIN_CONFIG = 'key_main_config';
@@ -11,23 +16,68 @@ function decimalOr(text: string | undefined, fallback: number): number {
   return text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
 }
 
+/** One tab of the main frame: its page (made once, kept alive), label, icon asset and flag. */
+export interface MainTabItem {
+  page: ComponentType;
+  title: string;
+  icon: string;
+  flag: string;
+}
+
+/** The flag of the AI tab, which only builds where AI writing is enabled. */
+export const AI_TAB_FLAG = 'ai_page';
+
+function buildMainTabs(): MainTabItem[] {
+  return [
+    { page: HomePage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
+    { page: AiHomePager, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
+    { page: CopywritingFeedPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
+    { page: createMinePage(), title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
+  ];
+}
+
 /**
- * The process-wide controller behind the main frame: the main configuration (restored from the
- * last run at creation) and the app's package information.
+ * The process-wide controller behind the main frame: the tabs and the selected one, the main
+ * configuration (restored from the last run at creation) and the app's package information.
  */
 export class MainFrameController extends Controller {
   /** Replaced whole by each good answer; readers see it at their next read. */
   appConfig: AppConfig | undefined = undefined;
   packageInfo: AppPackageInfo | undefined = undefined;
+  selectedIndex = 0;
+  tabs: MainTabItem[] = buildMainTabs();
+  private aiTabDecided = false;
 
   constructor() {
     super();
-    makeObservable(this, { packageInfo: observableRef });
+    makeObservable(this, {
+      packageInfo: observableRef,
+      selectedIndex: observable,
+      tabs: observableShallow,
+      selectTab: action,
+      dropAiTabUnlessEnabled: action,
+    });
     this.appConfig = restoreAppConfig();
     readPackageInfo().then(
       (info) => runInAction(() => (this.packageInfo = info)),
       (error: unknown) => console.debug('package information not read', error),
     );
+  }
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < this.tabs.length) this.selectedIndex = index;
+  }
+
+  /**
+   * Decided once, when the main frame opens: without AI writing the AI tab goes for the whole
+   * run, and a configuration that arrives later does not bring it back.
+   */
+  dropAiTabUnlessEnabled(): void {
+    if (this.aiTabDecided) return;
+    this.aiTabDecided = true;
+    if (this.isAiWriteEnabled) return;
+    this.tabs = this.tabs.filter((tab) => tab.flag !== AI_TAB_FLAG);
+    if (this.selectedIndex >= this.tabs.length) this.selectedIndex = 0;
   }
 
   get isAiWriteEnabled(): boolean {

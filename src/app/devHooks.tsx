@@ -14,6 +14,7 @@ import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
 import { deviceChannelDevHooks, files, permissionsDevHooks, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { AiVideoService } from '#/services/AiVideoService';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
@@ -95,6 +96,13 @@ export function installDevHooks(): void {
     events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
+    mainFrame: () => mainFrameController(),
+    /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
+    setVideoGenerating: (running: boolean) => {
+      const service = registry.findOrNull(AiVideoService);
+      if (service) service.running = running;
+      return service !== null;
+    },
     openViewGallery: async () => {
       const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
       void navigator.push(page(ViewGalleryPage, {}, '/ViewGalleryPage'));
