@@ -52,8 +52,8 @@ test('an expired token signs the user out at launch with the toast, and the gues
     await h.store().whenPersisted();
   });
   await page.reload();
-  // Every launch request the stale token went with is answered 1002, and each shows the toast.
-  await expect.poll(() => hooks(page, (h) => h.toasts.length)).toBeGreaterThan(0);
+  // every call of the launch that carries the stale token is refused, each with the same toast
+  await expect.poll(() => hooks(page, (h) => h.toasts)).toContain('token 已失效，请重新登录');
   expect(new Set(await hooks(page, (h) => h.toasts))).toEqual(new Set(['token 已失效，请重新登录']));
   const state = await hooks(page, (h) => ({
     signedIn: h.user().isLoggedIn,
@@ -114,7 +114,8 @@ test('business codes open their pages: 1011 the VIP centre, 1006 the login page,
   await hooks(page, (h) => h.apiRequest('/__fixtures/envelope?case=code&code=1011&msg=请开通会员', h.types.Map));
   await expect(page.getByRole('heading', { name: '会员中心' })).toBeVisible();
   await hooks(page, (h) => h.apiRequest('/__fixtures/envelope?case=code&code=1006&msg=请绑定手机号', h.types.Map));
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  // the code asks for the phone way, but the login page opens on the WeChat way
+  await expect(page.getByRole('button', { name: '微信授权登录' })).toBeVisible();
   await hooks(page, (h) => h.apiRequest('/__fixtures/envelope?case=code&code=1007&msg=请完善资料', h.types.Map));
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
   expect(await hooks(page, (h) => ({ routes: h.navigator.routeNames, toasts: h.toasts }))).toEqual({

@@ -54,6 +54,19 @@ export interface AppHooks {
   downloadFile(url: string, savePath: string, cancel?: AbortSignal | null, onProgress?: (received: number, total: number) => void): Promise<void>;
   uploadFile(path: string, options?: { hook?: string; type?: string }): Promise<{ code: number; msg: string; data?: { name: string } }>;
   readEventStream(url: string): Promise<{ events: object[]; error?: { name: string; message: string } }>;
+  openInAppWebPage(url: string, title: string): void;
+  openMindMapWebPage(url: string, title: string, data: string): Promise<void>;
+  /** Answers WeChat's questions the way the development panel does, or sends any answer of WeChat's. */
+  wechat: {
+    pending(): Array<{ id: number; kind: 'isInstalled' | 'share' | 'auth'; text: string }>;
+    answer(
+      kind: 'isInstalled' | 'share' | 'auth',
+      answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised',
+    ): boolean;
+    setInstalled(installed: boolean | null): void;
+    emit(response: { kind: 'share' | 'auth'; errCode: number; errStr: string; state?: string; code?: string }): void;
+  };
+  storage: { setPermissionGranted(granted: boolean): void; setExternalStorageAvailable(available: boolean): void };
   config: {
     fetchAppConfig(afterLogin?: boolean): Promise<void>;
     appConfig(): Record<string, unknown> | null;
@@ -76,14 +89,6 @@ export interface AppHooks {
   deviceChannel: { answer(method: string, value: unknown): void; fail(method: string, error: string): void };
   startCrashReporting(): void;
   registerDeviceInfoChannel(): Promise<void>;
-  openInAppWebPage(url: string, title: string): void;
-  openMindMapWebPage(url: string, title: string, data: string): Promise<void>;
-  wechat: {
-    pending(): Array<{ id: number; kind: 'isInstalled' | 'share'; text: string }>;
-    answer(kind: 'isInstalled' | 'share', answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error'): boolean;
-    setInstalled(installed: boolean | null): void;
-  };
-  storage: { setPermissionGranted(granted: boolean): void; setExternalStorageAvailable(available: boolean): void };
   mainFrame(): { selectedIndex: number; tabs: Array<{ title: string; flag: string }> };
   setVideoGenerating(running: boolean): boolean;
 }

@@ -88,9 +88,9 @@ test('a covered page keeps its state and is hidden while covered', async ({ page
   await hooks(page, (h) => void h.navigator.pushNamed('/about'));
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await hooks(page, (h) => void h.navigator.pushNamed('/login'));
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '微信授权登录' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeHidden();
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });

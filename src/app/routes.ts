@@ -1,3 +1,4 @@
+import { LoginPageView } from '#/account/pageFactories';
 import { lazyPage } from '#/toolkit/lazyPage';
 import type { RouteTable } from '#/toolkit/navigator';
 import { SplashPage } from './SplashPage';
@@ -5,7 +6,7 @@ import { SplashPage } from './SplashPage';
 /** The app's named routes; each page is loaded on its first open. */
 export const appRoutes: RouteTable = {
   '/main': { component: lazyPage(() => import('./MainFramePage'), 'MainFramePage') },
-  '/login': { component: lazyPage(() => import('#/account/LoginPage'), 'LoginPage') },
+  '/login': { component: LoginPageView },
   // The home page of the stack; "/splash" opens the same page.
   '/splash': { component: SplashPage },
   '/about': { component: lazyPage(() => import('#/mine/AboutPage'), 'AboutPage') },

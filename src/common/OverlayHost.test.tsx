@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissLoading, loadingOverlay, showLoading, showOrUpdateLoading } from './loading';
+import { dismissLoading, loadingOverlay, showLoading, showLoadingError, showOrUpdateLoading } from './loading';
 import { OverlayHost } from './OverlayHost';
 import { showToast, TOAST_EVENT } from './toast';
 
@@ -35,6 +35,22 @@ describe('loading overlay', () => {
     expect(loadingOverlay.isShown).toBe(false);
     act(() => vi.advanceTimersByTime(250));
     expect(overlay()).toBeNull();
+  });
+
+  it('an error notice shows a cross above its text and goes after 2 s, leaving a newer overlay alone', () => {
+    renderHost();
+    act(() => showLoadingError('验证码错误'));
+    expect(screen.getByRole('status').textContent).toBe('验证码错误');
+    expect(overlay()!.querySelector('[data-code-point="0xE16A"]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1999));
+    expect(loadingOverlay.isShown).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(loadingOverlay.isShown).toBe(false);
+
+    act(() => showLoadingError('出错了'));
+    act(() => showLoading('正在登录...'));
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getByRole('status').textContent).toBe('正在登录...');
   });
 
   it('a progress overlay lets touches through and is not closed by a tap', () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from './ActivityIndicator';
+import { Icon } from './Icon';
 import { configureLoadingOverlay, loadingOverlayStyle, type LoadingOverlayStyle } from './loadingStyle';
 import { loadingOverlay, type LoadingContainer } from './loading';
 import { TOAST_EVENT, toastDurationsMs, type ToastDetail } from './toast';
@@ -35,7 +36,11 @@ function LoadingBox({ container, leaving }: { container: LoadingContainer; leavi
         }}
       >
         <div className="loading-overlay__indicator" style={{ width: style.indicatorBox, height: style.indicatorBox }}>
-          <ActivityIndicator radius={style.indicatorRadius} color={style.indicatorColor} />
+          {container.kind === 'error' ? (
+            <Icon codePoint={0xe16a} size={style.indicatorBox} color={style.indicatorColor} />
+          ) : (
+            <ActivityIndicator radius={style.indicatorRadius} color={style.indicatorColor} />
+          )}
         </div>
         {container.status ? <div className="loading-overlay__text">{container.status}</div> : null}
       </div>

@@ -6,6 +6,8 @@ export interface LoadingContainer {
   status: string;
   /** A tap anywhere closes it; otherwise touches pass to the page beneath. */
   dismissOnTap: boolean;
+  /** An error notice shows a cross in place of the indicator and goes by itself. */
+  kind?: 'progress' | 'error';
 }
 
 export const LOADING_FADE_MS = 200;
@@ -24,6 +26,7 @@ export class LoadingOverlay {
       leaving: observableRef,
       show: action,
       dismiss: action,
+      dismissIfShown: action,
       setStatus: action,
       clearLeaving: action,
     });
@@ -34,9 +37,15 @@ export class LoadingOverlay {
   }
 
   /** Replaces whatever is shown (without animating it out) by a new container. */
-  show(status: string, dismissOnTap: boolean): void {
+  show(status: string, dismissOnTap: boolean, kind: LoadingContainer['kind'] = 'progress'): LoadingContainer {
     this.clearLeaving();
-    this.current = { key: this.nextKey++, status, dismissOnTap };
+    this.current = { key: this.nextKey++, status, dismissOnTap, kind };
+    return this.current;
+  }
+
+  /** Dismisses this container only if it is still the one shown. */
+  dismissIfShown(container: LoadingContainer): void {
+    if (this.current?.key === container.key) this.dismiss();
   }
 
   dismiss(animate = true): void {
@@ -78,6 +87,12 @@ export function dismissLoading(animate = true): void {
 export function showOrUpdateLoading(status: string): void {
   if (loadingOverlay.isShown) loadingOverlay.setStatus(status);
   else loadingOverlay.show(status, false);
+}
+
+/** An error notice: a cross above the text, gone after `durationMs` unless replaced first. */
+export function showLoadingError(status: string, durationMs = 2000): void {
+  const shown = loadingOverlay.show(status, false, 'error');
+  setTimeout(() => loadingOverlay.dismissIfShown(shown), durationMs);
 }
 
 /** `dismissLoading` with its defaults, for the "always" step of requests. */

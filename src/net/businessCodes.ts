@@ -1,14 +1,12 @@
 import { runInAction } from 'mobx';
 import { LindexLoginType, loginController } from '#/account/LoginController';
+import { createLoginPage, createProfilePage, LOGIN_ROUTE, PROFILE_PAGE_NAME } from '#/account/pageFactories';
 import { userController } from '#/account/UserController';
 import { showToast } from '#/common/toast';
-import { lazyPage } from '#/toolkit/lazyPage';
-import { navigator, page } from '#/toolkit/navigator';
+import { navigator } from '#/toolkit/navigator';
 
 export const TOKEN_EXPIRED_TOAST = 'token 已失效，请重新登录';
-export const PROFILE_PAGE_NAME = '/ProfilePage';
-
-const ProfilePage = lazyPage(() => import('#/mine/ProfilePage'), 'ProfilePage');
+export { PROFILE_PAGE_NAME };
 
 /** The codes that concern the whole app, handled before the caller sees the result. */
 export function handleBusinessCode(code: number, msg: string): void {
@@ -24,11 +22,11 @@ export function handleBusinessCode(code: number, msg: string): void {
     runInAction(() => {
       login.loginType = LindexLoginType.phone;
     });
-    if (navigator.currentRoute !== '/login') void navigator.pushNamed('/login');
+    if (navigator.currentRoute !== LOGIN_ROUTE) void navigator.push(createLoginPage());
     showToast(msg);
   }
   if (code === 1007) {
-    if (navigator.currentRoute !== PROFILE_PAGE_NAME) void navigator.push(page(ProfilePage, {}, PROFILE_PAGE_NAME));
+    if (navigator.currentRoute !== PROFILE_PAGE_NAME) void navigator.push(createProfilePage());
     showToast(msg);
   }
 }
