@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
+import { createProfilePage } from '#/account/pageFactories';
 import { requireLogin, userController } from '#/account/UserController';
 import { adminSwitchController, type AdminSwitchController } from '#/admin/AdminSwitchController';
 import { mainFrameController } from '#/app/MainFrameController';
@@ -14,7 +15,6 @@ import { openInAppWebPage } from '#/web/InAppWebPage';
 import { mineHeaderHint, mineHeaderTitle } from './accountTexts';
 import { UserAvatar } from './avatar';
 import { openCustomerService } from './customerService';
-import { openProfilePage } from './openProfilePage';
 import './mine.css';
 
 // The pages the menu opens load on first use.
@@ -34,7 +34,7 @@ function pushPage(component: ComponentType<object>, name: string): () => void {
 export function onMineHeaderTap(): void {
   requireLogin(() => {
     userController().refreshUserInfo();
-    void openProfilePage();
+    void navigator.push(createProfilePage());
   });
 }
 
