@@ -65,8 +65,8 @@ test('pushing the top route again does nothing; back pops one page; a guarded pa
   await hooks(page, (h) => void h.navigator.pushNamed('/about'));
   expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/about']);
 
-  await hooks(page, (h) => void h.navigator.pushNamed('/vipCenter'));
-  await expect(page.getByRole('heading', { name: '会员中心' })).toBeVisible();
+  await hooks(page, (h) => void h.navigator.pushNamed('/fileTransform'));
+  await expect(page.getByRole('heading', { name: '文件转换' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/about']);

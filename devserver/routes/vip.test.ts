@@ -91,7 +91,7 @@ describe('catalogue and countdown', () => {
     ['type=2&couponPrice=0&uid=1&version=2', 'type 须为 1'],
     ['type=1&uid=1&version=2', 'couponPrice 须为整数'],
     ['type=1&couponPrice=0&uid=abc&version=2', 'uid 须为整数'],
-    ['type=1&couponPrice=0&uid=1&version=1', 'version 须为 2'],
+    ['type=1&couponPrice=0&uid=1', '缺少 version'],
   ])('refuses a catalogue query %s', async (query, msg) => {
     expect(await catalogue(undefined, query)).toMatchObject({ code: 1001, success: false, msg });
   });

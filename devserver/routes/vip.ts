@@ -216,7 +216,8 @@ export const vipRoutes: RoutesModule = (app, state) => {
     if (q.type !== '1') return refused('type 须为 1');
     if (!isDigits(q.couponPrice)) return refused('couponPrice 须为整数');
     if (!isDigits(q.uid)) return refused('uid 须为整数');
-    if (q.version !== '2') return refused('version 须为 2');
+    // The app's common query overwrites the request's own "version" with the app version.
+    if (!q.version) return refused('缺少 version');
     if (standIn.listCode !== 0) return refused('套餐暂不可用', standIn.listCode);
     return ok(offered(userOf(req)));
   });
@@ -353,11 +354,13 @@ export const vipRoutes: RoutesModule = (app, state) => {
   app.get('/files/app/avatars/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const { name } = req.params;
     if (!/^[a-z0-9_-]+\.png$/.test(name)) return reply.code(404).send({ error: 'no such avatar' });
+    let bytes: Buffer;
     try {
-      return reply.type('image/png').send(readFileSync(`${fixturesDir}avatars/${name}`));
+      bytes = readFileSync(`${fixturesDir}avatars/${name}`);
     } catch {
       return reply.code(404).send({ error: 'no such avatar' });
     }
+    return reply.type('image/png').send(bytes);
   });
 };
 

@@ -35,6 +35,7 @@ function fakeWeChat(installed: boolean) {
     shareImage: async () => true,
     openCustomerServiceChat: async () => false,
     sendAuth: vi.fn(async () => true),
+    pay: async () => true,
     addResponseListener: (listener: WeChatResponseListener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

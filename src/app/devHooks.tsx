@@ -13,7 +13,7 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { deviceChannelDevHooks, files, permissionsDevHooks, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { cashierDevHooks, deviceChannelDevHooks, files, permissionsDevHooks, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
@@ -77,8 +77,8 @@ const configHooks = {
 /**
  * Handles for browser tests and for poking at the app from the console: the navigator, the
  * registry, a page that fails to build, one that refuses the back key, the shared views, the
- * API road, the toasts shown so far, the web pages, WeChat's answers, configuration, reports
- * and push.
+ * API road, the toasts shown so far, configuration, reports, push, the web pages, WeChat's
+ * answers, the payment cashier and the membership card.
  */
 export function installDevHooks(): void {
   const events: string[] = [];
@@ -92,6 +92,7 @@ export function installDevHooks(): void {
     navigator,
     registry,
     wechat: wechatDevHooks,
+    cashier: cashierDevHooks,
     /** What the shared views' callbacks were asked to do, in order. */
     events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
@@ -102,6 +103,10 @@ export function installDevHooks(): void {
       const service = registry.findOrNull(AiVideoService);
       if (service) service.running = running;
       return service !== null;
+    },
+    openVipCard: async () => {
+      const { VipCardPage } = await import('./dev/VipCardPage');
+      void navigator.push(page(VipCardPage, {}, '/VipCardPage'));
     },
     openViewGallery: async () => {
       const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');

@@ -58,6 +58,7 @@ const LoadingOverlayView = observer(function LoadingOverlayView() {
 interface ShownToast {
   key: number;
   text: string;
+  bottom: boolean;
 }
 
 function ToastView() {
@@ -71,7 +72,7 @@ function ToastView() {
       if (!detail || typeof detail.text !== 'string' || detail.text === '') return;
       if (timer.current) clearTimeout(timer.current);
       key += 1;
-      setToast({ key, text: detail.text });
+      setToast({ key, text: detail.text, bottom: detail.placement === 'bottom' });
       timer.current = setTimeout(() => setToast(null), toastDurationsMs[detail.length === 'long' ? 'long' : 'short']);
     };
     window.addEventListener(TOAST_EVENT, onToast, { capture: true });
@@ -82,7 +83,7 @@ function ToastView() {
   }, []);
   if (!toast) return null;
   return (
-    <div className="toast-layer">
+    <div className={toast.bottom ? 'toast-layer toast-layer--bottom' : 'toast-layer'}>
       <div key={toast.key} className="toast" role="alert" data-testid="toast">
         {toast.text}
       </div>

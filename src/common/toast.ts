@@ -4,9 +4,13 @@ export type ToastLength = 'short' | 'long';
 /** The window event a toast travels by, so any module can raise one without knowing the host. */
 export const TOAST_EVENT = 'quorvex:toast';
 
+/** Where a toast shows: the centre, or the phone's own default place near the bottom. */
+export type ToastPlacement = 'center' | 'bottom';
+
 export interface ToastDetail {
   text: string;
   length?: ToastLength;
+  placement?: ToastPlacement;
 }
 
 export const toastDurationsMs: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
@@ -15,4 +19,10 @@ export const toastDurationsMs: Readonly<Record<ToastLength, number>> = { short: 
 export function showToast(text: string, length: ToastLength = 'short'): void {
   if (!text || typeof window === 'undefined') return;
   window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length } }));
+}
+
+/** The phone's own toast at its default place and for its default (short) time. */
+export function showPlatformToast(text: string): void {
+  if (!text) return;
+  window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length: 'short', placement: 'bottom' } }));
 }

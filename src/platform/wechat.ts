@@ -26,6 +26,18 @@ export interface WeChatAuthRequest {
   nonAutomatic: boolean;
 }
 
+/** A payment: the values of the back-end's WeChat order, handed over as they are. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since the epoch. */
+  timeStamp: number;
+  sign: string;
+}
+
 /** What WeChat sends back once the user returns to the app. */
 export type WeChatResponse =
   | {
@@ -42,6 +54,12 @@ export type WeChatResponse =
       state: string;
       /** The one-time code the back-end exchanges for the user; only when authorised. */
       code?: string;
+    }
+  | {
+      kind: 'pay';
+      /** 0 when paid, -2 when the user cancelled, other values for failures. */
+      errCode: number;
+      errStr: string;
     };
 
 export type WeChatResponseListener = (response: WeChatResponse) => void;
@@ -57,6 +75,8 @@ export interface WeChatApi {
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   /** Opens WeChat's sign-in; true when WeChat took the request (the answer comes on the stream). */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Opens WeChat's cashier; true when WeChat took the order (the outcome comes on the stream). */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Listens to WeChat's answers; returns the call that stops listening. */
   addResponseListener(listener: WeChatResponseListener): () => void;
 }

@@ -1,5 +1,6 @@
 import { devInspectBase } from '#/config/devtools';
 import type { WeChatApi, WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from './wechat';
+import { openDevCashier, type CashierVerdict } from './devCashier';
 import { recordPlatformCall } from './recorder.web';
 
 // A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
@@ -160,6 +161,13 @@ function authorise(request: WeChatAuthRequest): void {
   );
 }
 
+/** The pay answer WeChat sends for what the cashier decided. */
+export function weChatPayAnswer(verdict: CashierVerdict): WeChatResponse {
+  if (verdict.outcome === 'cancel') return { kind: 'pay', errCode: -2, errStr: '用户取消' };
+  if (verdict.outcome === 'pay' && verdict.paid) return { kind: 'pay', errCode: 0, errStr: '' };
+  return { kind: 'pay', errCode: -1, errStr: verdict.message || '一般错误' };
+}
+
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -211,6 +219,12 @@ export const wechat = {
     recordPlatformCall('wechat', 'sendAuth', [request]);
     // WeChat takes the request at once; the user's answer comes later on the stream.
     authorise(request);
+    return Promise.resolve(true);
+  },
+  pay: (request) => {
+    recordPlatformCall('wechat', 'pay', [request]);
+    // The cashier stands in for WeChat's own; its outcome comes back on the stream.
+    void openDevCashier('wechat', request.prepayId).then((verdict) => emit(weChatPayAnswer(verdict)));
     return Promise.resolve(true);
   },
   addResponseListener: (listener) => {

@@ -5,7 +5,10 @@ import { userController } from '#/account/UserController';
 import { UserInfo } from '#/account/UserInfo';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
+import { convertJsonValue } from '#/common/JsonModelRegistry';
+import { CommodityCard } from './CommodityCard';
 import { PriceText } from './PriceText';
+import { VipCommodityType } from './vipModels';
 import { VipStatusCard } from './VipStatusCard';
 import { openVipCenter, requireVip, vipExpiryDate } from './vipGate';
 
@@ -101,5 +104,42 @@ describe('VIP gate', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const want = expected instanceof Date ? `${expected.getFullYear()}-${pad(expected.getMonth() + 1)}-${pad(expected.getDate())}` : expected;
     expect(vipExpiryDate(text)).toBe(want);
+  });
+});
+
+describe('CommodityCard', () => {
+  const commodity = (json: Record<string, unknown>) => convertJsonValue({ fixPrice: 298.6, sellPrice: 98.9, unitPrice: 0.5, head: '限时特惠', ...json }, VipCommodityType)!;
+
+  it.each([
+    [0, '全平台永久会员(手机+电脑)'],
+    [4, '升级电脑永久会员'],
+  ])('draws desktop product %s as the wide card with its own title', (id, title) => {
+    const { container } = render(<CommodityCard commodity={commodity({ id, name: '任意名称' })} selected={false} onTap={() => undefined} />);
+    expect(container.querySelector('.commodity-card--pc')).not.toBeNull();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('下载Quorvex电脑版>>')).toBeTruthy();
+    expect(screen.getByText('推荐')).toBeTruthy();
+    expect(screen.queryByText('任意名称')).toBeNull();
+  });
+
+  it('draws other packages by their name, whole prices and label, the badge only while selected', () => {
+    const onTap = vi.fn();
+    const { container, rerender } = render(<CommodityCard commodity={commodity({ id: 2, name: '年会员' })} selected={false} onTap={onTap} />);
+    expect(container.querySelector('.price-text')!.textContent).toBe('¥98');
+    expect(screen.getByText('¥298')).toBeTruthy();
+    expect(screen.getByText('0.5元/天')).toBeTruthy();
+    expect(screen.queryByText('限时特惠')).toBeNull();
+    rerender(<CommodityCard commodity={commodity({ id: 2, name: '年会员' })} selected onTap={onTap} />);
+    expect(screen.getByText('限时特惠')).toBeTruthy();
+    fireEvent.click(container.querySelector('.commodity-card')!);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['永久会员', false],
+    ['超值永久会员八个字', true],
+  ])('writes the name %s small: %s', (name, small) => {
+    const { container } = render(<CommodityCard commodity={commodity({ id: 1, name })} selected={false} onTap={() => undefined} />);
+    expect(container.querySelector('.commodity-card__name')!.classList.contains('commodity-card__name--long')).toBe(small);
   });
 });
