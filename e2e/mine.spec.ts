@@ -88,7 +88,8 @@ test('a new phone is bound with the code the stand-in sent, and the code never r
   await page.getByPlaceholder('请输入新的手机号').fill(number);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('button', { name: /^重新获取\((60|59|58)s\)$/ })).toBeVisible();
-  await expect.poll(() => toasts(page)).toContain('验证码已发送');
+  // the phone's own toast, near the bottom rather than centred
+  await expect(page.locator('.toast-layer--bottom')).toHaveText('验证码已发送');
 
   // the countdown goes on while the sheet is closed and reopened
   await page.getByRole('button', { name: '取消' }).click();

@@ -13,7 +13,7 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { cashierDevHooks, deviceChannelDevHooks, files, permissionsDevHooks, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
 import { navigator, page } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
@@ -156,12 +156,6 @@ export function installDevHooks(): void {
       void openMindMapWebPage(url, title, data);
     },
     storage: storageDevHooks,
-    permissions: permissionsDevHooks,
-    /** The account's own pages, opened as the My page opens them. */
-    openMinePage: async () => {
-      const { createMinePage } = await import('#/mine/MinePage');
-      void navigator.push(page(createMinePage(), {}, '/MinePage'));
-    },
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { userController, type UserController } from '#/account/UserController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading } from '#/common/loading';
-import { showToast } from '#/common/toast';
+import { showPlatformToast, showToast } from '#/common/toast';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
 
@@ -27,7 +27,7 @@ export class ProfileController extends Controller {
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
-    private readonly bottomToast: BottomToast = showToast,
+    private readonly bottomToast: BottomToast = showPlatformToast,
     readonly users: UserController = userController(),
   ) {
     super();
