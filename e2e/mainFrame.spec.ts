@@ -46,6 +46,9 @@ test('the home header shows the material service\'s update message', async ({ pa
   await expect(page.getByTestId('home-slogan')).toHaveText('本周上新 300 个夜景素材');
   await expect(page.getByTestId('material-search-bar')).toContainText('请输入素材关键字');
   await expect(page.getByTestId('material-search-bar')).toContainText('搜索素材');
+  // a guest is sent to sign in first
+  await page.getByTestId('material-search-bar').click();
+  await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/login');
 });
 
 test('the chips switch the category pages, and the feed loads more as it scrolls', async ({ page, request }) => {
@@ -81,6 +84,21 @@ test('the chips switch the category pages, and the feed loads more as it scrolls
   expect(await pageRequests(request, 6)).toEqual([1, 2]);
   expect(await pageRequests(request, 5)).toEqual([1]);
   expect(await pageRequests(request, 0)).toEqual([1]);
+});
+
+test('a swipe moves to the next category and its chip follows', async ({ page, request }) => {
+  await openApp(page);
+  const chips = page.getByTestId('category-chip-bar').getByRole('tab');
+  await expect(feedPage(page, 0).getByTestId('pack-card').first()).toBeVisible();
+  const box = (await page.getByTestId('home-pager').boundingBox())!;
+  const y = box.y + Math.min(120, box.height / 2);
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(chips.filter({ hasText: '风景' })).toHaveAttribute('aria-selected', 'true');
+  await expect(feedPage(page, 5).getByTestId('material-card').first()).toBeInViewport();
+  expect(await pageRequests(request, 5)).toEqual([1]);
 });
 
 test('a category page that fails offers a retry', async ({ page, request }) => {

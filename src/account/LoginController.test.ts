@@ -42,7 +42,6 @@ class FakeWeChat implements WeChatApi {
   shareFile = async () => true;
   shareImage = async () => true;
   openCustomerServiceChat = async () => false;
-  pay = async () => true;
   sendAuth = async (request: WeChatAuthRequest) => {
     this.authRequests.push(request);
     return true;

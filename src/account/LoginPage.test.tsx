@@ -35,7 +35,6 @@ function fakeWeChat(installed: boolean) {
     shareImage: async () => true,
     openCustomerServiceChat: async () => false,
     sendAuth: vi.fn(async () => true),
-    pay: async () => true,
     addResponseListener: (listener: WeChatResponseListener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

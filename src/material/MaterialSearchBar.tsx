@@ -5,7 +5,7 @@ import { navigator } from '#/toolkit/navigator';
 import './materialSearchBar.css';
 
 export interface MaterialSearchBarOptions {
-  /** Height of the row; the box itself is always 40 high. */
+  /** Height of the row in pixels; the box itself is always 40 units high. */
   height?: number;
   horizontalPadding?: number;
   buttonText?: string;

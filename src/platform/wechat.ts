@@ -75,8 +75,12 @@ export interface WeChatApi {
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   /** Opens WeChat's sign-in; true when WeChat took the request (the answer comes on the stream). */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
-  /** Opens WeChat's cashier; true when WeChat took the order (the outcome comes on the stream). */
-  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Listens to WeChat's answers; returns the call that stops listening. */
   addResponseListener(listener: WeChatResponseListener): () => void;
+}
+
+/** WeChat Pay, on the same SDK and answering on the same stream. */
+export interface WeChatPayApi {
+  /** Opens WeChat's cashier; true when WeChat took the order (the outcome comes on the stream). */
+  pay(request: WeChatPayRequest): Promise<boolean>;
 }

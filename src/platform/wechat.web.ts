@@ -1,5 +1,5 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from './wechat';
+import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatResponse, WeChatResponseListener } from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
 import { recordPlatformCall } from './recorder.web';
 
@@ -233,7 +233,7 @@ export const wechat = {
       listeners.delete(listener);
     };
   },
-} satisfies WeChatApi;
+} satisfies WeChatApi & WeChatPayApi;
 
 /** Answers the panel's questions from code, for tests and for poking at the app. */
 export const wechatDevHooks = {
