@@ -95,7 +95,7 @@ test('an installation the back-end retires quits only after a sign-in', async ({
   await expect(page.locator('#app-closed')).toHaveCount(0);
   await hooks(page, (h) => h.config.fetchAppConfig(true));
   await expect(page.locator('#app-closed')).toBeVisible();
-  expect((await calls(request, 'systemChrome')).map((c) => c.method)).toContain('exitProcess:0');
+  await expect.poll(async () => (await calls(request, 'systemChrome')).map((c) => c.method)).toContain('exitProcess:0');
 });
 
 test('push starts with attribution, the guest alias and the registration; notifications wait or open', async ({ page, request }) => {

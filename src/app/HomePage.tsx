@@ -296,9 +296,13 @@ const HomeScaffold = observer(function HomeScaffold({ state }: { state: HomePage
   const onScroll = useCallback(() => {
     const el = outer.current;
     state.onHomeScroll(el ? el.scrollTop : null);
+    if (!el) return;
     // the category pages scroll only once the header has gone; until then the page itself scrolls
-    if (el) setHeaderOpen(el.scrollTop < maxOffset - 0.5);
-  }, [state, maxOffset]);
+    setHeaderOpen(el.scrollTop < maxOffset - 0.5);
+    // past the toolbar the header's content fades out as it leaves, so no half line stays on top
+    const fade = maxOffset > threshold ? (maxOffset - el.scrollTop) / (maxOffset - threshold) : 1;
+    el.style.setProperty('--home-header-content-opacity', String(Math.min(1, Math.max(0, fade))));
+  }, [state, maxOffset, threshold]);
 
   return (
     <div ref={outer} className={`home-page${headerOpen ? ' home-page--header-open' : ''}`} data-testid="home-page" onScroll={onScroll}>
