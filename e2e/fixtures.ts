@@ -58,10 +58,10 @@ export interface AppHooks {
   openMindMapWebPage(url: string, title: string, data: string): Promise<void>;
   /** Answers WeChat's questions the way the development panel does, or sends any answer of WeChat's. */
   wechat: {
-    pending(): Array<{ id: number; kind: 'isInstalled' | 'share' | 'auth'; text: string }>;
+    pending(): Array<{ id: number; kind: 'isInstalled' | 'share' | 'auth' | 'customerService'; text: string }>;
     answer(
-      kind: 'isInstalled' | 'share' | 'auth',
-      answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised',
+      kind: 'isInstalled' | 'share' | 'auth' | 'customerService',
+      answer: 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised' | 'opened',
     ): boolean;
     setInstalled(installed: boolean | null): void;
     emit(response: { kind: 'share' | 'auth'; errCode: number; errStr: string; state?: string; code?: string }): void;

@@ -123,9 +123,11 @@ test('an Alipay payment the cashier takes shows 支付成功, closes the centre 
   expect(reports.map((r: { query: { event_name: string } }) => r.query.event_name)).toContain('pay');
 
   await vip(page, (h) => h.openVipCard());
-  await expect(page.getByTestId('vip-status-card')).toContainText('年会员');
-  await expect(page.getByTestId('vip-status-card')).toContainText(/有效期至 \d{4}-\d{2}-\d{2}/);
-  await expect(page.getByTestId('vip-status-card')).toContainText('已开通会员');
+  // the My tab under it shows the member's card too
+  const shown = page.locator('[data-route="/VipCardPage"]').getByTestId('vip-status-card');
+  await expect(shown).toContainText('年会员');
+  await expect(shown).toContainText(/有效期至 \d{4}-\d{2}-\d{2}/);
+  await expect(shown).toContainText('已开通会员');
 });
 
 test('a cancelled WeChat payment shows 支付取消 and grants nothing', async ({ page }) => {

@@ -47,14 +47,33 @@ function cutsFrom(param: string | undefined, bytes: Uint8Array): number[] {
     .filter((n) => Number.isInteger(n));
 }
 
+const uploadStores = new WeakMap<DevState, Map<string, StoredFile>>();
+
+/** Files uploaded to a server by stored name; emptied with its reset. */
+function uploadsOf(state: DevState): Map<string, StoredFile> {
+  let uploads = uploadStores.get(state);
+  if (!uploads) {
+    const created = new Map<string, StoredFile>();
+    state.onReset(() => created.clear());
+    uploadStores.set(state, created);
+    uploads = created;
+  }
+  return uploads;
+}
+
+/** Whether the address is one that "/upload/image" of this server handed out. */
+export function isUploadedAddress(state: DevState, address: string): boolean {
+  const match = /\/files\/uploads\/([^/?#]+)$/.exec(address);
+  return match !== null && uploadsOf(state).has(match[1]!);
+}
+
 /**
  * The app foundation's endpoints: the upload, files to download, an event stream with chosen
  * cuts, and envelope answers of every shape for the client's failure handling.
  */
 export function registerFoundationRoutes(app: FastifyInstance, state: DevState): void {
   const accounts = accountsOf(state);
-  const uploads = new Map<string, StoredFile>();
-  state.onReset(() => uploads.clear());
+  const uploads = uploadsOf(state);
 
   void app.register(
     async (api) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
-import { registerAccountRoutes } from './account';
+import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -11,4 +11,4 @@ import { webRoutes } from './web';
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];

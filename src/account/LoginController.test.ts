@@ -41,6 +41,7 @@ class FakeWeChat implements WeChatApi {
   });
   shareFile = async () => true;
   shareImage = async () => true;
+  openCustomerServiceChat = async () => false;
   sendAuth = async (request: WeChatAuthRequest) => {
     this.authRequests.push(request);
     return true;

@@ -33,6 +33,7 @@ function fakeWeChat(installed: boolean) {
     isInstalled: vi.fn(async () => installed),
     shareFile: async () => true,
     shareImage: async () => true,
+    openCustomerServiceChat: async () => false,
     sendAuth: vi.fn(async () => true),
     addResponseListener: (listener: WeChatResponseListener) => {
       listeners.add(listener);

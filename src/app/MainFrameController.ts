@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import type { ComponentType } from 'react';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
-import { MinePage } from '#/mine/MinePage';
+import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
 import { Controller, registry } from '#/toolkit/registry';
 import { AiHomePager } from './AiHomePager';
@@ -32,7 +32,7 @@ function buildMainTabs(): MainTabItem[] {
     { page: HomePage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
     { page: AiHomePager, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
     { page: CopywritingFeedPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
-    { page: MinePage, title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
+    { page: createMinePage(), title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
   ];
 }
 

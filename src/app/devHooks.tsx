@@ -1,6 +1,6 @@
+import { toJS } from 'mobx';
 import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
 import { showMediaSourceSheet } from '#/common/pickViews';
-import { toJS } from 'mobx';
 import { userController } from '#/account/UserController';
 import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
@@ -91,21 +91,22 @@ export function installDevHooks(): void {
   const hooks = {
     navigator,
     registry,
+    wechat: wechatDevHooks,
     cashier: cashierDevHooks,
     /** What the shared views' callbacks were asked to do, in order. */
     events,
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
-    openVipCard: async () => {
-      const { VipCardPage } = await import('./dev/VipCardPage');
-      void navigator.push(page(VipCardPage, {}, '/VipCardPage'));
-    },
     mainFrame: () => mainFrameController(),
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
       if (service) service.running = running;
       return service !== null;
+    },
+    openVipCard: async () => {
+      const { VipCardPage } = await import('./dev/VipCardPage');
+      void navigator.push(page(VipCardPage, {}, '/VipCardPage'));
     },
     openViewGallery: async () => {
       const { ViewGalleryPage } = await import('./dev/ViewGalleryPage');
@@ -141,6 +142,12 @@ export function installDevHooks(): void {
     downloadFile,
     uploadFile,
     readEventStream,
+    config: configHooks,
+    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
+    push: { ...pushDevHooks, initPushSdk },
+    deviceChannel: deviceChannelDevHooks,
+    startCrashReporting,
+    registerDeviceInfoChannel,
     /** Opens a web page as a push payload or a help link would. */
     openInAppWebPage: (url: string, title: string) => void openInAppWebPage(url, title),
     /** Opens the mind-map page as the AI and document pages do. */
@@ -148,14 +155,7 @@ export function installDevHooks(): void {
       const { openMindMapWebPage } = await import('#/web/MindMapWebPage');
       void openMindMapWebPage(url, title, data);
     },
-    wechat: wechatDevHooks,
     storage: storageDevHooks,
-    config: configHooks,
-    reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },
-    push: { ...pushDevHooks, initPushSdk },
-    deviceChannel: deviceChannelDevHooks,
-    startCrashReporting,
-    registerDeviceInfoChannel,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -31,4 +31,9 @@ export const clipboard = {
     }
     copyWithTextArea(text);
   },
+  readText: async () => {
+    recordPlatformCall('clipboard', 'readText');
+    if (!navigator.clipboard?.readText) throw new Error('the clipboard cannot be read here');
+    return navigator.clipboard.readText();
+  },
 } satisfies ClipboardApi;

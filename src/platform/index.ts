@@ -20,5 +20,6 @@ export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
 export { assets } from './assets.web';
+export { permissions, permissionsDevHooks } from './permissions.web';
 export { alipay } from './alipay.web';
 export { cashierDevHooks } from './devCashier';

@@ -71,6 +71,8 @@ export interface WeChatApi {
   shareFile(message: WeChatFileMessage): Promise<boolean>;
   /** Hands a picture to WeChat; true when WeChat took it. */
   shareImage(message: WeChatImageMessage): Promise<boolean>;
+  /** Opens a WeChat Work customer-service chat; true when the chat was opened. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   /** Opens WeChat's sign-in; true when WeChat took the request (the answer comes on the stream). */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Listens to WeChat's answers; returns the call that stops listening. */

@@ -6,7 +6,7 @@ const message = { filePath: '/documents/脑图/思维导图_1.md', fileExtension
 
 afterEach(() => {
   localStorage.clear();
-  const settle = { share: 'refused', isInstalled: 'notInstalled', auth: 'cancelled' } as const;
+  const settle = { share: 'refused', isInstalled: 'notInstalled', auth: 'cancelled', customerService: 'refused' } as const;
   for (const q of wechatDevHooks.pending()) wechatDevHooks.answer(q.kind, settle[q.kind]);
   vi.unstubAllGlobals();
 });
@@ -96,5 +96,23 @@ describe('the WeChat sign-in stand-in', () => {
     expect(seen[0]).toMatchObject({ kind: 'auth', errCode: -1, state: 'other' });
     expect(seen[0]).not.toHaveProperty('code');
     stop();
+  });
+});
+
+describe('WeChat Work customer service in a browser', () => {
+  it.each([
+    ['opened', true],
+    ['refused', false],
+  ] as const)('answered %s resolves %s', async (answer, opened) => {
+    const chat = wechat.openCustomerServiceChat('ww-corp', 'https://work.example/kfid/kf1');
+    expect(wechatDevHooks.pending()).toMatchObject([{ kind: 'customerService' }]);
+    expect(wechatDevHooks.answer('customerService', answer)).toBe(true);
+    await expect(chat).resolves.toBe(opened);
+  });
+
+  it('fails the call when WeChat reports an error', async () => {
+    const chat = wechat.openCustomerServiceChat('ww-corp', 'https://work.example/kfid/kf1');
+    wechatDevHooks.answer('customerService', 'error');
+    await expect(chat).rejects.toThrow('customer service');
   });
 });

@@ -6,10 +6,10 @@ import { recordPlatformCall } from './recorder.web';
 // A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
 // person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would.
 
-export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth';
+export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth' | 'customerService';
 
 /** The answers a question can get: installed or not, and for a share what the user did in WeChat. */
-export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised';
+export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised' | 'opened';
 
 interface Question {
   id: number;
@@ -198,6 +198,22 @@ export const wechat = {
   shareImage: (message) => {
     recordPlatformCall('wechat', 'shareImage', [message]);
     return share('image', fileName(message.imagePath));
+  },
+  openCustomerServiceChat: (corpId, url) => {
+    recordPlatformCall('wechat', 'openCustomerServiceChat', [corpId, url]);
+    return ask<boolean>(
+      'customerService',
+      '打开企业微信客服？',
+      [
+        { answer: 'opened', label: '已打开' },
+        { answer: 'refused', label: '未打开' },
+        { answer: 'error', label: '出错' },
+      ],
+      (answer, resolve, reject) => {
+        if (answer === 'error') reject(new Error('PlatformException: WeChat Work customer service failed'));
+        else resolve(answer === 'opened');
+      },
+    );
   },
   sendAuth: (request) => {
     recordPlatformCall('wechat', 'sendAuth', [request]);
