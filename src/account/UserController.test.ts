@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
-import { crashReport } from '#/platform';
+import { crashReport, wechat } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { requireLogin, userController, type UserController } from './UserController';
@@ -101,6 +101,19 @@ describe('guest uid and restore at launch', () => {
     const signedIn = await launch();
     expect(signedIn.currentUid).toBe(100231);
     expect(signedIn.isLoggedIn).toBe(true);
+  });
+
+  it('registers the app with WeChat once per launch, signed in or not', async () => {
+    const register = vi.spyOn(wechat, 'registerApp');
+    await launch();
+    store = KeyValueStore.instance;
+    store.setString('key_user_token', 'tok');
+    await store.whenPersisted();
+    await launch();
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(register.mock.calls[0][0]).toMatchObject({ doOnIOS: true, doOnAndroid: true });
+    expect(register.mock.calls[0][0].appId).not.toBe('');
+    expect(register.mock.calls[0][0].universalLink).toMatch(/^https?:\/\/.+\/app\/$/);
   });
 
   it('a stored record that is not readable counts as no record', async () => {

@@ -6,7 +6,9 @@ import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
-import { crashReport } from '#/platform';
+import { wechatAppId, wechatUniversalLink } from '#/config/account';
+import { crashReport, wechat } from '#/platform';
+import type { WeChatRegisterApi } from '#/platform/wechat';
 import { navigator } from '#/toolkit/navigator';
 import { Controller, registry } from '#/toolkit/registry';
 import { UserInfo, UserInfoType } from './UserInfo';
@@ -30,7 +32,7 @@ export class UserController extends Controller {
   /** The device's Android id once the attribution report has read it. */
   deviceId = '';
 
-  constructor() {
+  constructor(private readonly wechatSdk: WeChatRegisterApi = wechat) {
     super();
     makeObservable<UserController, 'setUser'>(this, {
       user: observableRef,
@@ -143,6 +145,16 @@ export class UserController extends Controller {
     if (!this.user.uid) this.user.uid = this.loadOrCreateGuestUid();
     runInAction(() => (this.token = this.store.getString(KEY_USER_TOKEN, '')));
     if (this.isLoggedIn) this.refreshUserInfo();
+    void this.initWeChatSdk();
+  }
+
+  /** Registers the app with WeChat; sign-in, payment and sharing need it, its answer does not matter. */
+  async initWeChatSdk(): Promise<void> {
+    try {
+      await this.wechatSdk.registerApp({ appId: wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: wechatUniversalLink });
+    } catch (error) {
+      console.debug('WeChat registration failed', error);
+    }
   }
 }
 

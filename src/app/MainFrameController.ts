@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { KeyValueStore } from '#/common/KeyValueStore';
+import { parseDecimalInt } from '#/common/jsonReaders';
 import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
 import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
@@ -13,7 +14,7 @@ import { HomePage } from './HomePage';
 export const KEY_MAIN_CONFIG = 'key_main_config';
 
 function decimalOr(text: string | undefined, fallback: number): number {
-  return text !== undefined && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
+  return parseDecimalInt(text ?? '') ?? fallback;
 }
 
 /** One tab of the main frame: its page (made once, kept alive), label, icon asset and flag. */

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { parseDecimalInt } from '#/common/jsonReaders';
 import { Controller } from '#/toolkit/registry';
 
 /** A guide label of the home page, every value a text. */
@@ -99,14 +100,6 @@ export function filterPageTips(list: readonly unknown[], viewer: Pick<TipViewer,
   return { kept, shown };
 }
 
-function ossText(oss: Entry, key: string, absent: string): string {
-  const value = oss[key];
-  if (value === undefined || value === null) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  throw new TypeError(`"oss.${key}" must be a text`);
-}
-
 /**
  * Whether the user's files go to the whitelisted storage: uids from the base whose last digit is
  * listed in tail_white_uid, and the uids named in specify_uid. A missing "oss" counts as empty;
@@ -115,10 +108,10 @@ function ossText(oss: Entry, key: string, absent: string): string {
 export function isOssWhitelisted(oss: unknown, uid: number): boolean {
   if (oss !== undefined && oss !== null && !isObject(oss)) throw new TypeError('"oss" must be an object');
   const values = oss ?? {};
-  const tail = ossText(values, 'tail_white_uid', '');
-  const baseText = ossText(values, 'base_white_uid', '0');
-  const base = /^[+-]?\d+$/.test(baseText.trim()) ? Number.parseInt(baseText.trim(), 10) : 0;
-  const specify = ossText(values, 'specify_uid', '');
+  const tail = textOf(values, 'tail_white_uid', '');
+  const baseText = textOf(values, 'base_white_uid', '0');
+  const base = parseDecimalInt(baseText) ?? 0;
+  const specify = textOf(values, 'specify_uid', '');
   const tailHit = uid >= base && tail.split('|').includes(String(uid % 10));
   const listed = specify.split('|').includes(String(uid));
   return tailHit || listed;

@@ -79,6 +79,20 @@ export interface WeChatApi {
   addResponseListener(listener: WeChatResponseListener): () => void;
 }
 
+/** What the app tells WeChat about itself once per launch. */
+export interface WeChatRegistration {
+  appId: string;
+  doOnIOS: boolean;
+  doOnAndroid: boolean;
+  /** The https link on the maker's web host that WeChat opens the app through on iOS. */
+  universalLink: string;
+}
+
+/** Registration with the SDK, its own interface so fakes of the rest need not carry it. */
+export interface WeChatRegisterApi {
+  registerApp(registration: WeChatRegistration): Promise<boolean>;
+}
+
 /** WeChat Pay, on the same SDK and answering on the same stream. */
 export interface WeChatPayApi {
   /** Opens WeChat's cashier; true when WeChat took the order (the outcome comes on the stream). */

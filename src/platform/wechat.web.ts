@@ -1,5 +1,5 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatResponse, WeChatResponseListener } from './wechat';
+import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatResponse, WeChatResponseListener } from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
 import { recordPlatformCall } from './recorder.web';
 
@@ -173,6 +173,10 @@ function fileName(path: string): string {
 }
 
 export const wechat = {
+  registerApp: (registration) => {
+    recordPlatformCall('wechat', 'registerApp', [registration]);
+    return Promise.resolve(true);
+  },
   isInstalled: () => {
     recordPlatformCall('wechat', 'isInstalled');
     const preset = presetInstalled();
@@ -233,7 +237,7 @@ export const wechat = {
       listeners.delete(listener);
     };
   },
-} satisfies WeChatApi & WeChatPayApi;
+} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi;
 
 /** Answers the panel's questions from code, for tests and for poking at the app. */
 export const wechatDevHooks = {
