@@ -5,6 +5,7 @@ import { mainFrameController } from '#/app/MainFrameController';
 import { fetchAppConfig } from '#/app/mainConfig';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading, showLoadingError, showOrUpdateLoading } from '#/common/loading';
+import { SecondsCountdown } from '#/common/SecondsCountdown';
 import { showToast } from '#/common/toast';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { wechat } from '#/platform';
@@ -73,26 +74,21 @@ export class LoginController extends Controller {
   loginType: LindexLoginType | undefined = undefined;
   /** Unset until WeChat has answered whether it is installed; asked once per run. */
   wechatInstalled: boolean | undefined = undefined;
-  codeCountdown = 0;
   /** The number the last code was sent to. */
   rememberedPhone: string | undefined = undefined;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new SecondsCountdown();
   private wechatAuthListener: (() => void) | null = null;
   /** The login page that is open, so a sign-in closes that page and not whatever lies on top. */
   private loginPage: RouteEntry | null = null;
 
   constructor(private readonly wechatSdk: WeChatApi = wechat) {
     super();
-    makeObservable<LoginController, 'tick'>(this, {
+    makeObservable(this, {
       agreementAccepted: observable,
       loginType: observableRef,
       wechatInstalled: observable,
-      codeCountdown: observable,
       setAgreementAccepted: action,
       setLoginType: action,
-      startCodeCountdown: action,
-      stopCodeCountdown: action,
-      tick: action,
     });
   }
 
@@ -101,7 +97,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.clearTimer();
+    this.countdown.cancel();
     this.cancelWeChatAuthSubscription();
   }
 
@@ -114,6 +110,10 @@ export class LoginController extends Controller {
         }),
       (error: unknown) => console.debug('WeChat did not say whether it is installed', error),
     );
+  }
+
+  get codeCountdown(): number {
+    return this.countdown.seconds;
   }
 
   get isCountingDown(): boolean {
@@ -356,25 +356,11 @@ export class LoginController extends Controller {
   // ---- code countdown ----
 
   startCodeCountdown(): void {
-    this.codeCountdown = CODE_COUNTDOWN_SECONDS;
-    this.clearTimer();
-    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.countdown.start(CODE_COUNTDOWN_SECONDS);
   }
 
   stopCodeCountdown(): void {
-    if (this.countdownTimer === null) return;
-    this.clearTimer();
-    this.codeCountdown = 0;
-  }
-
-  private tick(): void {
-    this.codeCountdown -= 1;
-    if (this.codeCountdown < 1) this.clearTimer();
-  }
-
-  private clearTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    if (this.countdown.running) this.countdown.set(0);
   }
 }
 
