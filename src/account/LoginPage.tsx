@@ -5,7 +5,7 @@ import { buildPrimaryButton } from '#/common/buttons';
 import { Icon } from '#/common/Icon';
 import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
-import { staticFileHost } from '#/config/hosts';
+import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { navigator } from '#/toolkit/navigator';
 import { useRoute, usePageDisposer } from '#/toolkit/route';
@@ -13,8 +13,6 @@ import { isValidPhone, LindexLoginType, loginController, loginTypeLabels, type L
 import './login.css';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
-export const userAgreementUrl = `${staticFileHost}/quorvex/UserAgreement-QVX.html`;
-export const privacyPolicyUrl = `${staticFileHost}/quorvex/PrivacyAgreement-QVX.html`;
 
 export const loginPageTexts = {
   badPhone: '请输入正确的手机号',
@@ -156,7 +154,7 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
         {loginPageTexts.userAgreement}
       </span>
       <span className="agreement-row__text">与</span>
-      <span className="agreement-row__link" role="link" onClick={open(privacyPolicyUrl, loginPageTexts.privacyPolicy)}>
+      <span className="agreement-row__link" role="link" onClick={open(privacyAgreementUrl, loginPageTexts.privacyPolicy)}>
         {loginPageTexts.privacyPolicy}
       </span>
     </div>
