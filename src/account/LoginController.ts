@@ -62,6 +62,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Asks for a one-time code by SMS; signing in and binding a phone differ only in `type`. */
+export function postSendVerifyCode(mobile: string, type: string): Promise<ApiResult<unknown>> {
+  return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type } });
+}
+
 type SignInWay = 'wechat' | 'phone' | 'guest';
 
 /**
@@ -254,7 +259,7 @@ export class LoginController extends Controller {
   }
 
   postSendVerifyCode(mobile: string, type: string): Promise<ApiResult<unknown>> {
-    return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type } });
+    return postSendVerifyCode(mobile, type);
   }
 
   phoneLogin(code: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { postSendVerifyCode } from '#/account/LoginController';
 import { userController, type UserController } from '#/account/UserController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading } from '#/common/loading';
@@ -45,7 +46,7 @@ export class ProfileController extends Controller {
   }
 
   postSendBindCode(mobile: string): Promise<ApiResult<unknown>> {
-    return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type: 'bind' } });
+    return postSendVerifyCode(mobile, 'bind');
   }
 
   postBindPhone(mobile: string, code: string): Promise<ApiResult<unknown>> {
