@@ -179,10 +179,6 @@ export class LoginController extends Controller {
     remove?.();
   }
 
-  get isListeningToWeChat(): boolean {
-    return this.wechatAuthListener !== null;
-  }
-
   async startWeChatAuth(): Promise<void> {
     let installed: boolean;
     try {
