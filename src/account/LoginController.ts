@@ -51,6 +51,11 @@ export const loginTexts = {
   codeSent: '验证码已发送',
 } as const;
 
+/** A code button's label: free, or the seconds left before another code may be asked for. */
+export function codeButtonLabel(countdown: number): string {
+  return countdown < 1 ? '获取验证码' : `重新获取(${countdown}s)`;
+}
+
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 /** 11 digits beginning with 13 to 19. */

@@ -9,7 +9,7 @@ import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { navigator } from '#/toolkit/navigator';
 import { useRoute, usePageDisposer } from '#/toolkit/route';
-import { isValidPhone, LindexLoginType, loginController, loginTypeLabels, type LoginController } from './LoginController';
+import { codeButtonLabel, isValidPhone, LindexLoginType, loginController, loginTypeLabels, type LoginController } from './LoginController';
 import './login.css';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
@@ -17,16 +17,11 @@ export const LOGIN_PAGE_NAME = 'LoginPage';
 export const loginPageTexts = {
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',
-  getCode: '获取验证码',
   login: '登录',
   otherWays: '其它登录方式',
   userAgreement: '《用户服务协议》',
   privacyPolicy: '《隐私政策》',
 } as const;
-
-export function codeButtonLabel(countdown: number): string {
-  return countdown < 1 ? loginPageTexts.getCode : `重新获取(${countdown}s)`;
-}
 
 const otherWayIcons: Partial<Record<LindexLoginType, string>> = {
   [LindexLoginType.wechat]: 'login/ic_login_wechat.png',
