@@ -5,6 +5,7 @@ import { mainFrameController } from '#/app/MainFrameController';
 import { fetchAppConfig } from '#/app/mainConfig';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading, showLoadingError, showOrUpdateLoading } from '#/common/loading';
+import { SecondsCountdown } from '#/common/SecondsCountdown';
 import { showToast } from '#/common/toast';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { wechat } from '#/platform';
@@ -50,6 +51,11 @@ export const loginTexts = {
   codeSent: '验证码已发送',
 } as const;
 
+/** A code button's label: free, or the seconds left before another code may be asked for. */
+export function codeButtonLabel(countdown: number): string {
+  return countdown < 1 ? '获取验证码' : `重新获取(${countdown}s)`;
+}
+
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 /** 11 digits beginning with 13 to 19. */
@@ -59,6 +65,11 @@ export function isValidPhone(text: string): boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Asks for a one-time code by SMS; signing in and binding a phone differ only in `type`. */
+export function postSendVerifyCode(mobile: string, type: string): Promise<ApiResult<unknown>> {
+  return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type } });
 }
 
 type SignInWay = 'wechat' | 'phone' | 'guest';
@@ -73,26 +84,21 @@ export class LoginController extends Controller {
   loginType: LindexLoginType | undefined = undefined;
   /** Unset until WeChat has answered whether it is installed; asked once per run. */
   wechatInstalled: boolean | undefined = undefined;
-  codeCountdown = 0;
   /** The number the last code was sent to. */
   rememberedPhone: string | undefined = undefined;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new SecondsCountdown();
   private wechatAuthListener: (() => void) | null = null;
   /** The login page that is open, so a sign-in closes that page and not whatever lies on top. */
   private loginPage: RouteEntry | null = null;
 
   constructor(private readonly wechatSdk: WeChatApi = wechat) {
     super();
-    makeObservable<LoginController, 'tick'>(this, {
+    makeObservable(this, {
       agreementAccepted: observable,
       loginType: observableRef,
       wechatInstalled: observable,
-      codeCountdown: observable,
       setAgreementAccepted: action,
       setLoginType: action,
-      startCodeCountdown: action,
-      stopCodeCountdown: action,
-      tick: action,
     });
   }
 
@@ -101,7 +107,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.clearTimer();
+    this.countdown.cancel();
     this.cancelWeChatAuthSubscription();
   }
 
@@ -114,6 +120,10 @@ export class LoginController extends Controller {
         }),
       (error: unknown) => console.debug('WeChat did not say whether it is installed', error),
     );
+  }
+
+  get codeCountdown(): number {
+    return this.countdown.seconds;
   }
 
   get isCountingDown(): boolean {
@@ -172,10 +182,6 @@ export class LoginController extends Controller {
     const remove = this.wechatAuthListener;
     this.wechatAuthListener = null;
     remove?.();
-  }
-
-  get isListeningToWeChat(): boolean {
-    return this.wechatAuthListener !== null;
   }
 
   async startWeChatAuth(): Promise<void> {
@@ -254,7 +260,7 @@ export class LoginController extends Controller {
   }
 
   postSendVerifyCode(mobile: string, type: string): Promise<ApiResult<unknown>> {
-    return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type } });
+    return postSendVerifyCode(mobile, type);
   }
 
   phoneLogin(code: string): Promise<void> {
@@ -356,25 +362,11 @@ export class LoginController extends Controller {
   // ---- code countdown ----
 
   startCodeCountdown(): void {
-    this.codeCountdown = CODE_COUNTDOWN_SECONDS;
-    this.clearTimer();
-    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.countdown.start(CODE_COUNTDOWN_SECONDS);
   }
 
   stopCodeCountdown(): void {
-    if (this.countdownTimer === null) return;
-    this.clearTimer();
-    this.codeCountdown = 0;
-  }
-
-  private tick(): void {
-    this.codeCountdown -= 1;
-    if (this.codeCountdown < 1) this.clearTimer();
-  }
-
-  private clearTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    if (this.countdown.running) this.countdown.set(0);
   }
 }
 

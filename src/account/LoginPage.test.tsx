@@ -22,9 +22,15 @@ vi.mock('#/analytics/analytics', async (importOriginal) => ({
   trackPageEnd: spies.pageEnd,
 }));
 vi.mock('#/web/InAppWebPage', () => ({ openInAppWebPage: spies.openWeb }));
+// Addresses a deployment could set, so the test sees whether the page follows the settings.
+vi.mock('#/config/web', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/config/web')>()),
+  userAgreementUrl: 'https://docs.example.com/user.html',
+  privacyAgreementUrl: 'https://docs.example.com/privacy.html',
+}));
 
 const { LindexLoginType, LoginController } = await import('./LoginController');
-const { LoginPage, otherLoginWays, privacyPolicyUrl, userAgreementUrl } = await import('./LoginPage');
+const { LoginPage, otherLoginWays } = await import('./LoginPage');
 
 function fakeWeChat(installed: boolean) {
   const listeners = new Set<WeChatResponseListener>();
@@ -104,17 +110,18 @@ describe('opening and closing', () => {
     expect(wechat.sendAuth).not.toHaveBeenCalled();
   });
 
-  it('opens the agreements in the in-app web page without touching the tick', async () => {
+  it('opens the agreements the settings name, as the consent dialog does, without touching the tick', async () => {
     await setUp(true);
     await openLogin();
     fireEvent.click(screen.getByRole('link', { name: '《用户服务协议》' }));
     fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     expect(spies.openWeb.mock.calls).toEqual([
-      [userAgreementUrl, '《用户服务协议》'],
-      [privacyPolicyUrl, '《隐私政策》'],
+      ['https://docs.example.com/user.html', '《用户服务协议》'],
+      ['https://docs.example.com/privacy.html', '《隐私政策》'],
     ]);
-    expect(userAgreementUrl).toMatch(/\/quorvex\/UserAgreement-QVX\.html$/);
-    expect(privacyPolicyUrl).toMatch(/\/quorvex\/PrivacyAgreement-QVX\.html$/);
+    const defaults = await vi.importActual<typeof import('#/config/web')>('#/config/web');
+    expect(defaults.userAgreementUrl).toMatch(/\/quorvex\/UserAgreement-QVX\.html$/);
+    expect(defaults.privacyAgreementUrl).toMatch(/\/quorvex\/PrivacyAgreement-QVX\.html$/);
     expect(controller.agreementAccepted).toBe(false);
   });
 });

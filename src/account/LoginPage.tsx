@@ -5,30 +5,23 @@ import { buildPrimaryButton } from '#/common/buttons';
 import { Icon } from '#/common/Icon';
 import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
-import { staticFileHost } from '#/config/hosts';
+import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { navigator } from '#/toolkit/navigator';
 import { useRoute, usePageDisposer } from '#/toolkit/route';
-import { isValidPhone, LindexLoginType, loginController, loginTypeLabels, type LoginController } from './LoginController';
+import { codeButtonLabel, isValidPhone, LindexLoginType, loginController, loginTypeLabels, type LoginController } from './LoginController';
 import './login.css';
 
 export const LOGIN_PAGE_NAME = 'LoginPage';
-export const userAgreementUrl = `${staticFileHost}/quorvex/UserAgreement-QVX.html`;
-export const privacyPolicyUrl = `${staticFileHost}/quorvex/PrivacyAgreement-QVX.html`;
 
 export const loginPageTexts = {
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',
-  getCode: '获取验证码',
   login: '登录',
   otherWays: '其它登录方式',
   userAgreement: '《用户服务协议》',
   privacyPolicy: '《隐私政策》',
 } as const;
-
-export function codeButtonLabel(countdown: number): string {
-  return countdown < 1 ? loginPageTexts.getCode : `重新获取(${countdown}s)`;
-}
 
 const otherWayIcons: Partial<Record<LindexLoginType, string>> = {
   [LindexLoginType.wechat]: 'login/ic_login_wechat.png',
@@ -156,7 +149,7 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
         {loginPageTexts.userAgreement}
       </span>
       <span className="agreement-row__text">与</span>
-      <span className="agreement-row__link" role="link" onClick={open(privacyPolicyUrl, loginPageTexts.privacyPolicy)}>
+      <span className="agreement-row__link" role="link" onClick={open(privacyAgreementUrl, loginPageTexts.privacyPolicy)}>
         {loginPageTexts.privacyPolicy}
       </span>
     </div>

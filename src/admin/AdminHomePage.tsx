@@ -37,7 +37,3 @@ export function AdminHomePage() {
     </div>
   );
 }
-
-export function openAdminHomePage(): Promise<unknown> {
-  return navigator.push(page(AdminHomePage, {}, '/AdminHomePage'));
-}

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { postSendVerifyCode } from '#/account/LoginController';
 import { userController, type UserController } from '#/account/UserController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading } from '#/common/loading';
+import { SecondsCountdown } from '#/common/SecondsCountdown';
 import { showPlatformToast, showToast } from '#/common/toast';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
@@ -23,24 +24,21 @@ export type BottomToast = (text: string) => void;
  * bind sheet while the page is open.
  */
 export class ProfileController extends Controller {
-  bindCountdown = 0;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new SecondsCountdown();
 
   constructor(
     private readonly bottomToast: BottomToast = showPlatformToast,
     readonly users: UserController = userController(),
   ) {
     super();
-    makeObservable<ProfileController, 'tick'>(this, {
-      bindCountdown: observable,
-      startBindCodeCountdown: action,
-      setBindCountdown: action,
-      tick: action,
-    });
   }
 
   override onClose(): void {
-    this.clearTimer();
+    this.countdown.cancel();
+  }
+
+  get bindCountdown(): number {
+    return this.countdown.seconds;
   }
 
   postAccountEdit(key: 'name' | 'sex', value: string): Promise<ApiResult<unknown>> {
@@ -48,7 +46,7 @@ export class ProfileController extends Controller {
   }
 
   postSendBindCode(mobile: string): Promise<ApiResult<unknown>> {
-    return apiRequest('/account/sendVerifyCode', JsonTypes.dynamic, { method: HttpMethod.post, data: { mobile, area: '86', type: 'bind' } });
+    return postSendVerifyCode(mobile, 'bind');
   }
 
   postBindPhone(mobile: string, code: string): Promise<ApiResult<unknown>> {
@@ -112,23 +110,10 @@ export class ProfileController extends Controller {
   }
 
   startBindCodeCountdown(): void {
-    this.clearTimer();
-    this.bindCountdown = BIND_CODE_SECONDS;
-    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.countdown.start(BIND_CODE_SECONDS);
   }
 
   setBindCountdown(seconds: number): void {
-    if (seconds < 1) this.clearTimer();
-    this.bindCountdown = seconds;
-  }
-
-  private tick(): void {
-    this.bindCountdown -= 1;
-    if (this.bindCountdown < 1) this.clearTimer();
-  }
-
-  private clearTimer(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    this.countdown.set(seconds);
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type ReactNode } from 'react';
-import { isValidPhone } from '#/account/LoginController';
+import { codeButtonLabel, isValidPhone } from '#/account/LoginController';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { ArrowListTile, buildPrimaryButton } from '#/common/buttons';
 import { viewColors } from '#/common/colors';
@@ -119,7 +119,7 @@ const BindCodeButton = observer(function BindCodeButton({ controller, phone }: {
   };
   return (
     <button type="button" className="bind-code-button" data-waiting={waiting} aria-disabled={waiting} onClick={onTap}>
-      {waiting ? `重新获取(${controller.bindCountdown}s)` : '获取验证码'}
+      {codeButtonLabel(controller.bindCountdown)}
     </button>
   );
 });

@@ -1,4 +1,5 @@
 import { userController } from '#/account/UserController';
+import { formatDateFromSeconds } from '#/mine/dates';
 import { navigator } from '#/toolkit/navigator';
 
 export const vipCenterRoute = '/vipCenter';
@@ -17,11 +18,7 @@ export function requireVip(action: () => void): void {
 /** The date part (yyyy-MM-dd, local time) of an expiry kept as epoch seconds in text form. */
 export function vipExpiryDate(expireTime: string | undefined): string {
   const text = (expireTime ?? '').trim();
-  if (/^\d+$/.test(text)) {
-    const date = new Date(Number(text) * 1000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  }
+  if (/^\d+$/.test(text)) return formatDateFromSeconds(Number(text));
   // An expiry already written as a date keeps its date part.
   return /^\d{4}-\d{2}-\d{2}/.test(text) ? text.slice(0, 10) : '';
 }
