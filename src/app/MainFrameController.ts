@@ -42,7 +42,7 @@ function buildMainTabs(): MainTabItem[] {
  * configuration (restored from the last run at creation) and the app's package information.
  */
 export class MainFrameController extends Controller {
-  /** Replaced whole by each good answer; readers see it at their next read. */
+  /** Replaced whole by each good answer; views that read it (the home header) re-draw with it. */
   appConfig: AppConfig | undefined = undefined;
   packageInfo: AppPackageInfo | undefined = undefined;
   selectedIndex = 0;
@@ -52,6 +52,7 @@ export class MainFrameController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
+      appConfig: observableRef,
       packageInfo: observableRef,
       selectedIndex: observable,
       tabs: observableShallow,

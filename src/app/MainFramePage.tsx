@@ -4,13 +4,13 @@ import { appLog } from '#/analytics/crashReport';
 import { reportGrowthEvent, resendPayOkReport, ReportEvent } from '#/analytics/growthReport';
 import { initPushSdk } from '#/analytics/push';
 import { KeyValueStore } from '#/common/KeyValueStore';
+import { askStayOrLeave } from '#/common/StayOrLeaveDialog';
 import { showToast } from '#/common/toast';
 import { dismissKeyboard } from '#/common/utils';
 import { systemChrome } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
-import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
-import { useBackGuard, useRoute } from '#/toolkit/route';
+import { useBackGuard } from '#/toolkit/route';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { mainFrameController, type MainFrameController } from './MainFrameController';
 import { routePendingNotification } from './notificationRouter';
@@ -107,23 +107,6 @@ export async function onMainFrameFirstFrame(): Promise<void> {
   store.setInt(KEY_LAUNCH_NUM, store.getInt(KEY_LAUNCH_NUM, 0) + 1);
 }
 
-function GeneratingWarningDialog() {
-  const route = useRoute();
-  return (
-    <div className="main-warning-dialog" role="alertdialog" aria-label="视频任务提示">
-      <p className="main-warning-dialog__text">{GENERATING_WARNING}</p>
-      <div className="main-warning-dialog__actions">
-        <button type="button" onClick={() => navigator.close(route, false)}>
-          不退出
-        </button>
-        <button type="button" className="main-warning-dialog__confirm" onClick={() => navigator.close(route, true)}>
-          确定
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The back key on the main frame: answers whether the main frame (and with it the app) may go. */
 export class MainFrameBackHandler {
   /** Milliseconds since the epoch of the last back press; 0 before the first. */
@@ -131,9 +114,8 @@ export class MainFrameBackHandler {
 
   async onMainFrameBack(now = Date.now()): Promise<boolean> {
     if (registry.findOrNull(AiVideoService)?.running) {
-      const background = await navigator.showDialog<boolean>(() => <GeneratingWarningDialog />);
       // the generation goes on in the background; the app does not quit
-      if (background === true) systemChrome.moveToBackground();
+      if (await askStayOrLeave('视频任务提示', <p className="main-warning-dialog__text">{GENERATING_WARNING}</p>)) systemChrome.moveToBackground();
       return false;
     }
     if (now - this.lastBackPress <= DOUBLE_BACK_WINDOW_MS) return true;

@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
 import { KEY_PAY_FAILED_TIMESTAMP } from '#/analytics/growthReport';
@@ -49,6 +50,15 @@ describe('fetchAppConfig', () => {
     expect(controller.appConfig?.ossDocUrl).toBeUndefined();
     expect(JSON.parse(store.getString(KEY_MAIN_CONFIG)!)).toEqual(controller.appConfig!.toJson());
     expect(console.log).toHaveBeenCalledWith('showGpt: true');
+  });
+
+  it('a configuration arriving while the home page shows reaches the views that read it', async () => {
+    const controller = mainFrameController();
+    const enabled: boolean[] = [];
+    const stop = autorun(() => enabled.push(controller.isAiWriteEnabled));
+    await fetchAppConfig(controller);
+    stop();
+    expect(enabled).toEqual([false, true]);
   });
 
   it.each<[string, FakeAnswer]>([

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { userController } from '#/account/UserController';
 import { retryFailedPayReport } from '#/analytics/growthReport';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -23,7 +24,7 @@ export async function onAppConfigLoaded(result: ApiResult<AppConfig>, controller
   if (result.code !== 0) return;
   const config = result.data;
   if (!config) return;
-  controller.appConfig = config;
+  runInAction(() => (controller.appConfig = config));
   KeyValueStore.instance.setString(KEY_MAIN_CONFIG, JSON.stringify(config.toJson()));
   console.log('showGpt: true');
   // an installation the back-end has retired must not go on once the user has signed in
