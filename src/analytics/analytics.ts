@@ -1,3 +1,4 @@
+import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
 import { userController } from '#/account/UserController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { appPlatform } from '#/config/app';
@@ -73,7 +74,7 @@ export function trackEvent(name: string, properties: Record<string, unknown> = {
     properties.uid = String(user.currentUid);
     properties.isVip = user.isVip ? 'yes' : 'no';
     properties.isLogin = user.isLoggedIn ? 'yes' : 'no';
-    properties.launchNum = store.getInt('launchNum', 1);
+    properties.launchNum = store.getInt(KEY_LAUNCH_NUM, 1);
     properties.platform = appPlatform;
     properties.app_type = store.getString('pref_title', '');
     sanitizeEventProps(properties);

@@ -1,3 +1,4 @@
+import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
 import { userController } from '#/account/UserController';
 import { mainFrameController } from '#/app/MainFrameController';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -29,7 +30,7 @@ export function startCrashReporting(): void {
   crashReport.setAppChannel(appChannel);
   setCrashUserData('isVip', yesNo(user.isVip));
   setCrashUserData('isLogin', yesNo(user.isLoggedIn));
-  setCrashUserData('launchNum', String(KeyValueStore.instance.getInt('launchNum', 1)));
+  setCrashUserData('launchNum', String(KeyValueStore.instance.getInt(KEY_LAUNCH_NUM, 1)));
   getOaid().then(
     (oaid) => setCrashUserData('oaid', oaid),
     () => undefined,

@@ -1,3 +1,4 @@
+import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appLog } from '#/analytics/crashReport';
@@ -20,7 +21,6 @@ import './mainFrame.css';
 
 /** A second back within this many milliseconds leaves the app. */
 export const DOUBLE_BACK_WINDOW_MS = 2000;
-export const KEY_LAUNCH_NUM = 'launchNum';
 
 export const GENERATING_WARNING =
   '视频任务正在生成中，为避免系统后台限制阻断视频生成或导致视频生成失败，建议在有生成视频任务的时候不要把应用切换到后台。';

@@ -8,7 +8,8 @@ import { registry } from '#/toolkit/registry';
 import { switchHomeTab } from './HomePage';
 import { KEY_MAIN_CONFIG, mainFrameController } from './MainFrameController';
 import { DOUBLE_BACK_WINDOW_MS, GENERATING_WARNING, MainFrameBackHandler } from './MainFramePage';
-import { KEY_COUPON_PRICE, routePendingNotification } from './notificationRouter';
+import { KEY_COUPON_PRICE } from '#/common/storeKeys';
+import { routePendingNotification } from './notificationRouter';
 import { KEY_NOTIFICATION_URL } from './pendingNotification';
 
 function Blank() {

@@ -1,3 +1,4 @@
+import { KEY_COUPON_PRICE } from '#/common/storeKeys';
 import { initAiHubController, requestAiWriting } from '#/ai_writing/AiHubController';
 import { isJsonObject, parseDecimalInt } from '#/common/jsonReaders';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -7,7 +8,6 @@ import { openInAppWebPage } from '#/web/InAppWebPage';
 import { KEY_NOTIFICATION_URL } from './pendingNotification';
 
 /** The coupon a "vip" notification offers; the VIP centre reads it. */
-export const KEY_COUPON_PRICE = 'couponPrice';
 
 function textField(extra: Record<string, unknown>, key: string): string {
   const value = extra[key];

@@ -1,3 +1,4 @@
+import { KEY_COUPON_PRICE } from '#/common/storeKeys';
 import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { JsonTypes, convertJsonValue, type JsonType } from '#/common/JsonModelRegistry';
 import { formatReal, isJsonObject, textForm } from '#/common/jsonReaders';
@@ -78,7 +79,6 @@ export interface VipControllerDeps {
   now(): number;
 }
 
-export const couponPriceKey = 'couponPrice';
 export const payOkReportKey = 'pay_ok_report';
 
 const requesting = '请求中...';
@@ -211,7 +211,7 @@ export class VipController extends Controller {
    * larger of it and the package's own; only product 1 takes a coupon.
    */
   effectiveCouponPrice(): number {
-    const stored = this.deps.getInt(couponPriceKey, 0);
+    const stored = this.deps.getInt(KEY_COUPON_PRICE, 0);
     let coupon = stored;
     if (this.detainmentShown) {
       const own = this.selected.couponPrice ?? 0;
@@ -353,7 +353,7 @@ export class VipController extends Controller {
       this.deps.setInt(payOkReportKey, this.deps.getInt(payOkReportKey, 0) + 1);
       this.deps.refreshUserInfo();
       this.deps.platformToast('支付成功');
-      this.deps.remove(couponPriceKey);
+      this.deps.remove(KEY_COUPON_PRICE);
       this.reportPayment();
       this.afterPaymentSuccess();
     } else if (response.errCode === -2) {
@@ -375,7 +375,7 @@ export class VipController extends Controller {
     this.deps.setInt(payOkReportKey, this.deps.getInt(payOkReportKey, 0) + 1);
     this.reportPayment();
     this.deps.refreshUserInfo();
-    this.deps.remove(couponPriceKey);
+    this.deps.remove(KEY_COUPON_PRICE);
     this.afterPaymentSuccess();
   }
 

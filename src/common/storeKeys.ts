@@ -1,0 +1,6 @@
+// Stored keys that more than one feature reads or writes.
+
+/** Launches counted by the main frame; read by analytics and crash reports. */
+export const KEY_LAUNCH_NUM = 'launchNum';
+/** A coupon a push brought; the VIP centre applies and then removes it. */
+export const KEY_COUPON_PRICE = 'couponPrice';
