@@ -159,7 +159,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       } else raw.write(text);
     };
     const delay = standIn.delayMs;
-    const stopAt = scenario === 'cut' ? Math.ceil(pieces.length / 2) : scenario === 'hold' ? Math.min(3, pieces.length) : pieces.length;
+    const stopAt = scenario === 'cut' ? Math.ceil(pieces.length / 2) : scenario === 'hold' ? Math.min(24, pieces.length) : pieces.length;
     for (let i = 0; i < stopAt && !closed; i += 1) {
       if (scenario === 'noise' && i % 3 === 0) await write(`data:\n\ndata: not json\n\ndata: {"error_code":0}\n\n`);
       await write(completionEvent(id, i, pieces[i]!, false));
