@@ -38,14 +38,29 @@ export function animateScrollTo(element: HTMLElement, top: number, durationMs: n
 const chatCurve = cubicBezier(0, 0, 0.58, 1);
 const answerCurve = cubicBezier(0.42, 0, 0.58, 1);
 
+const pending = new WeakSet<Element>();
+
+// Pieces come far faster than frames: a scroll asked for many times before the next frame
+// starts once, so reading the scroll position never forces a layout per piece.
+function onNextFrame(element: HTMLElement, start: () => void): void {
+  if (pending.has(element)) return;
+  pending.add(element);
+  requestAnimationFrame(() => {
+    pending.delete(element);
+    if (element.isConnected) start();
+  });
+}
+
 /** The chat list is laid out bottom-up: its start is where the newest message shows. */
 export function scrollChatToStart(list: HTMLElement | null): void {
-  if (list) animateScrollTo(list, 0, 300, chatCurve);
+  if (list) onNextFrame(list, () => animateScrollTo(list, 0, 300, chatCurve));
 }
 
 /** The growing-text pages: past the end of the answer, when there is anything to scroll. */
 export function scrollAnswerBelow(view: HTMLElement | null): void {
   if (!view) return;
-  const max = view.scrollHeight - view.clientHeight;
-  if (max > 0) animateScrollTo(view, max + 150, 300, answerCurve);
+  onNextFrame(view, () => {
+    const max = view.scrollHeight - view.clientHeight;
+    if (max > 0) animateScrollTo(view, max + 150, 300, answerCurve);
+  });
 }
