@@ -23,7 +23,7 @@ function longestRendererTaskMs(events: TraceEvent[]): number {
   return longest;
 }
 
-async function answerOf(browser: Browser, address: string, pieces: number): Promise<{ totalMs: number; longestTaskMs: number; longestFrameGapMs: number }> {
+async function answerOf(browser: Browser, address: string, pieces: number): Promise<{ totalMs: number; longestTaskMs: number; longestFrameGapMs: number; seen: string }> {
   await fetch(`${address}/__dev/ai`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fallback: 'normal', delayMs: 0, chunks: pieces }) });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
   await page.addInitScript('globalThis.__name = (f) => f');
@@ -71,12 +71,14 @@ async function answerOf(browser: Browser, address: string, pieces: number): Prom
 async function main(): Promise<void> {
   await withBuiltAppInChromium(async (address, browser) => {
     console.log(`one answer streamed into "${scenePrompts[0]!.title}", one character a piece, 360 × 690`);
+    // the first answer of a browser also pays for loading and compiling the chat page
+    await answerOf(browser, address, 200);
     const runs = [];
     for (const pieces of SIZES) {
       const run = await answerOf(browser, address, pieces);
       runs.push(run);
       console.log(
-        `${String(pieces).padStart(6)} pieces: ${((run.totalMs / pieces) * 1000).toFixed(1)} µs a piece, ${run.totalMs.toFixed(0)} ms in all; ` +
+        `${String(pieces).padStart(6)} pieces ${run.seen.slice(0, run.seen.indexOf('，'))}): ${((run.totalMs / pieces) * 1000).toFixed(1)} µs a piece, ${run.totalMs.toFixed(0)} ms in all; ` +
           `longest main-thread task ${run.longestTaskMs.toFixed(1)} ms (aim < 50), longest gap between frames ${run.longestFrameGapMs.toFixed(1)} ms`,
       );
     }

@@ -175,6 +175,34 @@ export class StreamedAnswer {
 }
 
 /** One entry of a chat; the newest sits at position 0 of the chat's list. */
+const nextFrame: (run: () => void) => void = typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 0);
+
+/**
+ * A change counter that views watch. Pieces come far faster than frames, so the changes made
+ * between two frames are shown once, in the next one.
+ */
+export class FrameVersion {
+  version = 0;
+  private scheduled = false;
+
+  constructor() {
+    makeObservable<FrameVersion, 'bump'>(this, { version: observable, bump: action });
+  }
+
+  touch(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    nextFrame(() => {
+      this.scheduled = false;
+      this.bump();
+    });
+  }
+
+  private bump(): void {
+    this.version += 1;
+  }
+}
+
 let nextMessageId = 1;
 
 export class ChatMessage {
@@ -183,8 +211,7 @@ export class ChatMessage {
   promptText: string;
   /** The pieces the display text grew by, so a view can append instead of redrawing. */
   readonly pieces: string[] = [];
-  /** Counts changes of the text; views watch it. */
-  version = 0;
+  private readonly shown = new FrameVersion();
 
   constructor(
     readonly sender: 'Me' | 'robot',
@@ -194,7 +221,11 @@ export class ChatMessage {
     this.displayText = displayText;
     this.promptText = promptText;
     if (displayText !== '') this.pieces.push(displayText);
-    makeObservable(this, { version: observable, append: action });
+  }
+
+  /** Counts the changes of the text shown; views watch it. */
+  get version(): number {
+    return this.shown.version;
   }
 
   get isMe(): boolean {
@@ -206,7 +237,7 @@ export class ChatMessage {
     this.pieces.push(piece);
     this.displayText = whole;
     this.promptText = whole;
-    this.version += 1;
+    this.shown.touch();
   }
 }
 
@@ -242,21 +273,31 @@ export function fillPrompt(template: string, text: string): string {
 export class ChunkAnswer {
   readonly chunks: string[] = [];
   readonly results: string[] = [];
-  version = 0;
+  private readonly shown = new FrameVersion();
 
   constructor() {
-    makeObservable(this, { version: observable, results: observableShallow, add: action, finish: action });
+    makeObservable(this, { results: observableShallow, finish: action });
+  }
+
+  /** Counts the changes of the chunks shown; views watch it. */
+  get version(): number {
+    return this.shown.version;
+  }
+
+  /** The pieces a growing-text view appends. */
+  get pieces(): readonly string[] {
+    return this.chunks;
   }
 
   add(piece: string): void {
     this.chunks.push(piece);
-    this.version += 1;
+    this.shown.touch();
   }
 
   /** A finished non-empty answer ends with an empty line and joins the results. */
   finish(answer: string): void {
     this.chunks.push('\n', '\n');
     this.results.push(answer);
-    this.version += 1;
+    this.shown.touch();
   }
 }
