@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import type { ComponentType, ReactNode } from 'react';
 import { createElement } from 'react';
 import { PageDisposer } from './disposer';
-import { registry } from './registry';
+import { Controller, registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
@@ -57,12 +57,38 @@ export class RouteEntry {
     makeObservable(this, { entered: observable, leaving: observable });
   }
 
-  /** Registers a controller that closes with this route. */
+  private readonly slots = new Map<string, object>();
+  private readonly started = new Set<string>();
+
+  /** Registers a controller that closes with this route; a route already gone never starts it. */
   own<T extends object>(instance: T, tag?: string): T {
+    if (this.disposer.isDisposed) {
+      if (instance instanceof Controller) instance.lifecycle = 'closed';
+      return instance;
+    }
     registry.put(instance, tag);
     this.controllers.push({ instance, tag });
     this.disposer.addController(() => registry.deleteInstance(instance, tag));
     return instance;
+  }
+
+  /**
+   * The controller this route keeps in `slot`: made and registered on the first call only, so a
+   * view rendered twice (StrictMode, re-renders) still shares one.
+   */
+  ownOnce<T extends object>(slot: string, create: () => T, tag?: string): T {
+    const kept = this.slots.get(slot);
+    if (kept) return kept as T;
+    const instance = this.own(create(), tag);
+    this.slots.set(slot, instance);
+    return instance;
+  }
+
+  /** Runs `start` the first time `slot` asks while the route is open, never again. */
+  startOnce(slot: string, start: () => void): void {
+    if (this.started.has(slot) || this.disposer.isDisposed) return;
+    this.started.add(slot);
+    start();
   }
 }
 

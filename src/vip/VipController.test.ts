@@ -38,6 +38,7 @@ function fakes() {
     ['/corvel/createOrder', { code: 0, msg: '', data: 'app_id=1&biz_content=x' }],
   ]);
   const listeners = new Set<WeChatResponseListener>();
+  const claimed = new Set<string>();
   let loading = 0;
   let signedIn = true;
   let vip = false;
@@ -98,6 +99,11 @@ function fakes() {
     pcDownloadHelpUrl: () => 'https://help.example/pc',
     openWebPage: (url, title) => events.push(`web ${url} ${title}`),
     now: () => 1_700_000_000_123,
+    claimPaymentAnswer: (tradeNo) => {
+      if (claimed.has(tradeNo)) return false;
+      claimed.add(tradeNo);
+      return true;
+    },
   };
 
   return {
@@ -462,6 +468,26 @@ describe('payment answers', () => {
     await vi.waitFor(() => expect(f.toasts).toEqual([toast]));
     expect(closes).toEqual([]);
     expect(f.store.has('pay_ok_report')).toBe(false);
+  });
+
+  it('handles one order\'s answer once: a repeated answer and a second page hearing it change nothing', async () => {
+    const { f, closes } = await paid(LindexPayType.wechatPay);
+    const other = new VipController(f.deps);
+    other.closePage = () => closes.push('other closed');
+    other.start();
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(f.toasts).toEqual(['支付成功']);
+    expect(f.events.filter((e) => e.startsWith('report pay'))).toHaveLength(1);
+    expect(f.store.get('pay_ok_report')).toBe(3);
+    expect(closes).toEqual(['closed']);
+  });
+
+  it('a page that launched no payment ignores a payment answer', async () => {
+    const { f, closes } = await opened();
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(f.toasts).toEqual([]);
+    expect(closes).toEqual([]);
   });
 
   it('opens the desktop download help over the page after paying a desktop package', async () => {
