@@ -1,22 +1,15 @@
 import type { UrlLauncherApi } from './urlLauncher';
+import { isLaunchable } from './linkRule';
 import { recordPlatformCall } from './recorder.web';
-
-// Schemes a browser hands to the system itself; nothing else has an app behind it here.
-const launchable = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
-
-function schemeOf(url: string): string {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() : '';
-}
 
 export const urlLauncher = {
   canLaunch: async (url) => {
     recordPlatformCall('urlLauncher', 'canLaunch', [url]);
-    return launchable.has(schemeOf(url));
+    return isLaunchable(url);
   },
   launch: async (url) => {
     recordPlatformCall('urlLauncher', 'launch', [url]);
-    if (!launchable.has(schemeOf(url))) return false;
+    if (!isLaunchable(url)) return false;
     return window.open(url, '_blank', 'noopener,noreferrer') !== null;
   },
 } satisfies UrlLauncherApi;
