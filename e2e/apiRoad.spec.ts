@@ -1,4 +1,5 @@
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
+import { redactedSecret } from '../devserver/inspect';
 
 interface Seen {
   path: string;
@@ -18,7 +19,7 @@ test('a request carries the user token, the common query and the fixed headers; 
   const uid = await hooks(page, (h) => h.user().currentUid);
   expect(uid).toBeGreaterThanOrEqual(810000000);
   const [seen] = (await (await request.get('/__dev/requests?path=/api/__fixtures/envelope')).json()) as Seen[];
-  expect(seen!.headers).toMatchObject({ 'user-token': 'token-basic-100232', 'user-language': 'zh_CN', 'content-type': FORM });
+  expect(seen!.headers).toMatchObject({ 'user-token': redactedSecret('token-basic-100232'), 'user-language': 'zh_CN', 'content-type': FORM });
   const order = [...new URL(seen!.url, 'http://x').searchParams.keys()];
   expect(order).toEqual(['case', 'kw', 'uid', 'package', 'channel', '_platform', '_timestamp', 'app_version_code', 'version', 'install_time']);
   expect(seen!.query).toMatchObject({ kw: '猫', uid: String(uid), package: 'com.quorvex.app', channel: 'huawei', _platform: 'android', app_version_code: '100', version: '1.0.0' });
