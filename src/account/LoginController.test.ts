@@ -23,7 +23,7 @@ vi.mock('#/common/loading', () => ({
   dismissLoading: spies.dismissLoading,
   showLoadingError: spies.showLoadingError,
 }));
-vi.mock('#/app/mainConfig', () => ({ fetchAppConfig: spies.fetchAppConfig }));
+vi.mock('#/app/mainConfig', () => ({ fetchAppConfig: spies.fetchAppConfig, refreshAppConfig: spies.fetchAppConfig }));
 vi.mock('#/analytics/growthReport', () => ({ reportGrowthEvent: spies.report, ReportEvent: { register: 'register' } }));
 
 const { KeyValueStore } = await import('#/common/KeyValueStore');

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { getAndroidId } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
 import { mainFrameController } from '#/app/MainFrameController';
-import { fetchAppConfig } from '#/app/mainConfig';
+import { refreshAppConfig } from '#/app/mainConfig';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading, showLoadingError, showOrUpdateLoading } from '#/common/loading';
 import { SecondsCountdown } from '#/common/SecondsCountdown';
@@ -332,7 +332,7 @@ export class LoginController extends Controller {
   }
 
   private refetchConfigAfterSignIn(): void {
-    void fetchAppConfig(mainFrameController(), { afterLogin: true });
+    void refreshAppConfig(mainFrameController(), { afterLogin: true });
   }
 
   syncUserAfterLogin(callback: () => void): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { addPushAlias } from '#/analytics/push';
-import { fetchAppConfig } from '#/app/mainConfig';
+import { refreshAppConfig } from '#/app/mainConfig';
 import { mainFrameController } from '#/app/MainFrameController';
 import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -133,7 +133,7 @@ export class UserController extends Controller {
   /** Run once at launch, when the key-value store has opened. */
   async restoreSessionOnLaunch(): Promise<void> {
     await this.restoreUserSession();
-    void fetchAppConfig(mainFrameController());
+    void refreshAppConfig(mainFrameController());
   }
 
   async restoreUserSession(): Promise<void> {
