@@ -353,12 +353,13 @@ describe('purchase', () => {
   });
 
   it.each([
-    ['an empty trade number', '/corvel/getTradeNo', { code: 0, msg: '', data: '' }],
-    ['a refused trade number', '/corvel/getTradeNo', { code: 1001, msg: '优惠券无效' }],
-    ['a failed trade request', '/corvel/getTradeNo', new Error('offline')],
-    ['a failed order request', '/corvel/createOrder', new Error('offline')],
-    ['an order without data', '/corvel/createOrder', { code: 1001, msg: 'x' }],
-  ])('ends quietly after %s, with no overlay left', async (_name, path, answer) => {
+    ['an empty trade number', '/corvel/getTradeNo', { code: 0, msg: '', data: '' }, []],
+    ['a refused trade number', '/corvel/getTradeNo', { code: 1001, msg: '优惠券无效' }, ['优惠券无效']],
+    ['a refused trade number without words', '/corvel/getTradeNo', { code: 1001, msg: '' }, ['请求失败']],
+    ['a failed trade request', '/corvel/getTradeNo', new Error('offline'), ['请求失败']],
+    ['a failed order request', '/corvel/createOrder', new Error('offline'), ['请求失败']],
+    ['a refused order', '/corvel/createOrder', { code: 1001, msg: '该交易号已下单' }, ['该交易号已下单']],
+  ])('after %s: pays nothing, leaves no overlay and tells the user %j', async (_name, path, answer, toasts) => {
     const f = fakes();
     f.answers.set(path, answer);
     const { controller } = await opened(f);
@@ -367,7 +368,7 @@ describe('purchase', () => {
     await flush();
     expect(f.loading).toBe(0);
     expect(f.events.some((e) => e.includes(' pay '))).toBe(false);
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts).toEqual(toasts);
   });
 
   it('does nothing before the list has loaded', async () => {

@@ -291,8 +291,10 @@ export class VipController extends Controller {
         { method: 'post', queryParameters: { uid: this.deps.currentUid(), couponPrice: this.effectiveCouponPrice(), productId } },
       );
       tradeNo = result.data;
+      if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {
       this.deps.dismissLoading();
+      this.tellPurchaseFailed();
       return;
     }
     this.deps.dismissLoading();
@@ -318,8 +320,10 @@ export class VipController extends Controller {
         },
       );
       data = result.data;
+      if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {
       this.deps.dismissLoading();
+      this.tellPurchaseFailed();
       return;
     }
     this.payingTradeNo = tradeNo;
@@ -386,6 +390,11 @@ export class VipController extends Controller {
     this.deps.refreshUserInfo();
     this.deps.remove(KEY_COUPON_PRICE);
     this.afterPaymentSuccess();
+  }
+
+  /** The user waited for the order: a refused one shows the answer's words, a lost one "请求失败". */
+  private tellPurchaseFailed(msg = ''): void {
+    if (!this.disposed) this.deps.platformToast(msg !== '' ? msg : '请求失败');
   }
 
   /** True when this page's order is waiting for its answer and no one has handled that order yet. */
