@@ -12,6 +12,7 @@ import { NetdiskShareInfo, NetdiskShareInfoType, type MaterialItem } from './mod
 /** Seconds of the offer at every opening of a pack page. */
 export const PACK_OFFER_SECONDS = 7200;
 const COUNTDOWN_START_DELAY_MS = 100;
+const NETWORK_ERROR_TEXT = '网络连接错误, 请重新再试';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -90,7 +91,7 @@ export async function requestPackNetdiskShare(controller: MaterialPackController
     result = await apiRequest(packNetdiskUrl(), NetdiskShareInfoType, { queryParameters: query });
   } catch (error) {
     console.debug('pack hand-off failed', error);
-    showToast('网络连接错误, 请重新再试');
+    showToast(NETWORK_ERROR_TEXT);
     dismissLoading();
     return;
   }
@@ -99,7 +100,11 @@ export async function requestPackNetdiskShare(controller: MaterialPackController
     showToast(result.msg);
     return;
   }
-  const info = result.data ?? new NetdiskShareInfo();
-  controller.setShareInfo(info);
-  controller.openNetdiskPage(info);
+  // an answer without a readable share has nothing to hand over
+  if (!result.data) {
+    showToast(NETWORK_ERROR_TEXT);
+    return;
+  }
+  controller.setShareInfo(result.data);
+  controller.openNetdiskPage(result.data);
 }
