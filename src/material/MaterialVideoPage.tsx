@@ -161,14 +161,14 @@ export async function downloadVideoToCache(download: VideoDownloadState, url: st
 }
 
 /** The download button's run: fetch, date the copy, save it to the gallery, clean up. */
-export async function downloadMaterialVideo(state: MaterialVideoPageState): Promise<void> {
+export async function downloadMaterialVideo(state: MaterialVideoPageState, newDownload: () => VideoDownloadState = () => new VideoDownloadState()): Promise<void> {
   const url = state.videoUrl;
   if (url === '') {
     showToast('视频链接为空');
     return;
   }
   showOrUpdateLoading('加载中');
-  const download = new VideoDownloadState();
+  const download = newDownload();
   showOrUpdateLoading('下载中');
   let cachePath: string | null;
   try {
