@@ -9,6 +9,7 @@ export { device } from './device.web';
 export { analytics } from './analytics.web';
 export { attribution } from './attribution.web';
 export { files } from './files.web';
+export { ffmpegRunner } from './ffmpeg.web';
 export { packageInfo } from './packageInfo.web';
 export { notifications } from './notifications.web';
 export { FileSystemError } from './files';
