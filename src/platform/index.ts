@@ -12,6 +12,7 @@ export { files } from './files.web';
 export { ffmpegRunner } from './ffmpeg.web';
 export { packageInfo } from './packageInfo.web';
 export { notifications } from './notifications.web';
+export { backgroundHost } from './backgroundHost.web';
 export { FileSystemError } from './files';
 export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
