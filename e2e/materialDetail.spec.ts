@@ -1,11 +1,19 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BASIC_TOKEN, MEMBER_TOKEN, requestsTo, signedInAs, toasts } from './accountPages';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 
 const route = (page: Page) => hooks(page, (h) => h.navigator.currentRoute);
 const feedPage = (page: Page, id: number) => page.locator(`[data-testid="category-feed"][data-category-id="${id}"]`);
-const clipFixture = readFileSync(new URL('../devserver/fixtures/material/media/clip2.webm', import.meta.url));
+
+/** What ffprobe reads of a file: its container, streams and the creation time in its metadata. */
+function probe(path: string): { format: string; codecs: string[]; creationTime?: string } {
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=format_name:format_tags=creation_time:stream=codec_name', '-of', 'json', path]).toString()) as {
+    format: { format_name: string; tags?: { creation_time?: string } };
+    streams: Array<{ codec_name: string }>;
+  };
+  return { format: out.format.format_name, codecs: out.streams.map((s) => s.codec_name), creationTime: out.format.tags?.creation_time };
+}
 
 async function openFirstClip(page: Page): Promise<void> {
   await page.getByTestId('category-chip-bar').getByRole('tab', { name: '风景' }).click();
@@ -38,7 +46,7 @@ test.describe('the clip page', () => {
     expect(await toasts(page)).toEqual([]);
   });
 
-  test('a member likes the clip and saves it: the browser receives the clip', async ({ page }) => {
+  test('a member likes the clip and saves it: the browser receives the MP4 copy dated by FFmpeg', async ({ page }) => {
     await signedInAs(page, MEMBER_TOKEN);
     await openApp(page);
     await openFirstClip(page);
@@ -49,13 +57,18 @@ test.describe('the clip page', () => {
     await expect(like).toHaveText('37');
     await expect(like.locator('path')).toHaveAttribute('fill', '#EB3561');
 
-    const download = page.waitForEvent('download');
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    const startedAt = Date.now();
     await page.getByTestId('material-video-download').click();
     const file = await download;
     await expect.poll(() => toasts(page)).toContain('保存视频成功');
-    expect(file.suggestedFilename()).toMatch(/^video_[0-9a-f]{32}\.mp4$/);
-    const saved = readFileSync(await file.path());
-    expect(Buffer.compare(saved, clipFixture)).toBe(0);
+    // the dated copy FFmpeg made, not the download itself
+    expect(file.suggestedFilename()).toMatch(/^video_\d{13}\.mp4$/);
+    const saved = probe(await file.path());
+    expect(saved.format).toContain('mp4');
+    expect(saved.codecs).toEqual(['vp9']);
+    const written = Date.parse(saved.creationTime ?? '');
+    expect(Math.abs(written - startedAt)).toBeLessThan(10 * 60_000);
     // the download folder is gone once the clip is saved
     await expect.poll(() => hooks(page, (h) => h.files.stat('/temporary/editVideo/download').then((s) => s?.kind ?? null))).toBeNull();
   });

@@ -6,7 +6,7 @@ import { Icon } from '#/common/Icon';
 import { copyToClipboard, imageAsset } from '#/common/utils';
 import { navigator, page } from '#/toolkit/navigator';
 import { requireVip } from '#/vip/vipGate';
-import { webMaterialMedia, type MaterialMediaTools } from './materialMedia';
+import { materialMedia, type MaterialMediaTools } from './materialMedia';
 import type { MaterialItem } from './models';
 import { saveImagesToAlbum } from './saveImagesToAlbum';
 import './materialDetail.css';
@@ -60,7 +60,7 @@ export interface CopywritingDetailPageProps {
 }
 
 /** A copywriting entry: its text and picture, with copy, save and like for members. */
-export function CopywritingDetailPage({ item, media = webMaterialMedia }: CopywritingDetailPageProps) {
+export function CopywritingDetailPage({ item, media = materialMedia }: CopywritingDetailPageProps) {
   const [liked, setLiked] = useState(false);
   const text = item.name ?? '';
   return (
@@ -108,7 +108,7 @@ export interface MaterialImagePreviewPageProps {
 }
 
 /** The entry's picture on the whole screen, with its text and the same copy and save actions. */
-export function MaterialImagePreviewPage({ item, media = webMaterialMedia }: MaterialImagePreviewPageProps) {
+export function MaterialImagePreviewPage({ item, media = materialMedia }: MaterialImagePreviewPageProps) {
   const text = item.name ?? '';
   return (
     <div className="image-preview" data-page="MaterialImagePreviewPage">

@@ -18,8 +18,9 @@ import { navigator } from '#/toolkit/navigator';
 import { usePageDisposer } from '#/toolkit/route';
 import { requireVip } from '#/vip/vipGate';
 import { displayedLikeCount } from './CopywritingDetailPage';
-import { webMaterialMedia, type MaterialMediaTools } from './materialMedia';
-import { NetworkVideoPlayer, pausePagePlayer, VideoControlsController } from './materialVideoPlayer';
+import { materialMedia, type MaterialMediaTools } from './materialMedia';
+import { pausePagePlayer } from '#/video_tools/videoPlayer';
+import { NetworkVideoPlayer, VideoControlsController } from './materialVideoPlayer';
 import type { MaterialItem } from './models';
 import './materialDetail.css';
 
@@ -38,7 +39,7 @@ export class MaterialVideoPageState {
 
   constructor(
     readonly item: MaterialItem,
-    readonly media: MaterialMediaTools = webMaterialMedia,
+    readonly media: MaterialMediaTools = materialMedia,
   ) {
     this.videoUrl = item.video_url ?? '';
     makeObservable(this, { player: observableRef, controls: observableRef, liked: observable, toggleLike: action, setControls: action, setPlayer: action });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ControlLayerSettings, VideoControlLayer } from '#/video_tools/videoPlayer';
 
 /** A network video in a video element that the page mounts once it exists. */
 export class NetworkVideoPlayer {
@@ -62,27 +63,27 @@ export class NetworkVideoPlayer {
   }
 }
 
-export interface VideoControlsOptions {
-  autoPlay: boolean;
+export interface VideoControlsOptions extends ControlLayerSettings {
   looping: boolean;
-  showControls: boolean;
   allowFullScreen: boolean;
-  /** How long the controls stay up without a touch. */
-  hideControlsAfterMs: number;
 }
 
 /** The on-screen controls over a player: the browser's own, set up as the page asks. */
-export class VideoControlsController {
+export class VideoControlsController implements VideoControlLayer {
   constructor(
     readonly player: NetworkVideoPlayer,
-    readonly options: VideoControlsOptions,
+    readonly settings: VideoControlsOptions,
   ) {
     const video = player.element;
-    video.autoplay = options.autoPlay;
-    video.loop = options.looping;
-    video.controls = options.showControls;
+    video.autoplay = settings.autoPlay;
+    video.loop = settings.looping;
+    video.controls = settings.showControls;
     video.disablePictureInPicture = true;
-    if (!options.allowFullScreen) video.setAttribute('controlsList', 'nofullscreen noremoteplayback');
+    if (!settings.allowFullScreen) video.setAttribute('controlsList', 'nofullscreen noremoteplayback');
+  }
+
+  get video(): HTMLVideoElement {
+    return this.player.element;
   }
 
   play(): void {
@@ -92,9 +93,4 @@ export class VideoControlsController {
   dispose(): void {
     this.player.pause();
   }
-}
-
-/** Pauses the page's player; resolves once it reports paused. */
-export async function pausePagePlayer(controls: VideoControlsController): Promise<void> {
-  if (!controls.player.isPaused) controls.player.pause();
 }

@@ -3,7 +3,7 @@ import { dismissLoading, showLoading } from '#/common/loading';
 import { showToast } from '#/common/toast';
 import { checkMediaPermission } from '#/convert/mediaPermission';
 import { ApiClient } from '#/net/ApiClient';
-import { webMaterialMedia, type MaterialMediaTools } from './materialMedia';
+import { materialMedia, type MaterialMediaTools } from './materialMedia';
 
 /** One save run: the addresses still being worked on, and whether every finished one was saved. */
 interface SaveRun {
@@ -22,7 +22,7 @@ function finishAddress(run: SaveRun, url: string, saved: boolean): void {
 }
 
 /** Downloads one address of a run to filePath, saves it to the gallery and removes the file. */
-export async function downloadAndSaveToAlbum(url: string, filePath: string, run: SaveRun, media: MaterialMediaTools = webMaterialMedia): Promise<void> {
+export async function downloadAndSaveToAlbum(url: string, filePath: string, run: SaveRun, media: MaterialMediaTools = materialMedia): Promise<void> {
   // an empty address has nothing to fetch, but it must still leave the run
   if (url === '') {
     finishAddress(run, url, false);
@@ -50,7 +50,7 @@ export async function downloadAndSaveToAlbum(url: string, filePath: string, run:
  * Saves the images to the gallery. Completes once every download has started; the overlay and
  * the messages come later, when the last one ends, even if the page has closed by then.
  */
-export async function saveImagesToAlbum(urls: string[], media: MaterialMediaTools = webMaterialMedia): Promise<void> {
+export async function saveImagesToAlbum(urls: string[], media: MaterialMediaTools = materialMedia): Promise<void> {
   if (urls.length === 0) return;
   if (!(await checkMediaPermission('gallery'))) return;
   showLoading('正在保存...');
