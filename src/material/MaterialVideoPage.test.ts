@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analytics } from '#/platform/analytics.web';
 import { loadingOverlay } from '#/common/loading';
 import { md5Hex } from '#/common/fileOps';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -6,7 +7,7 @@ import { fakeAdapter, freshRun, recordToasts, type FakeHandler } from '#/net/tes
 import { files } from '#/platform';
 import type { MaterialMediaTools } from './materialMedia';
 import { displayedLikeCount } from './CopywritingDetailPage';
-import { downloadMaterialVideo, MaterialVideoPageState, VideoDownloadState } from './MaterialVideoPage';
+import { downloadMaterialVideo, MaterialVideoPageState, setUpMaterialVideoPlayer, VideoDownloadState } from './MaterialVideoPage';
 import { MaterialItem } from './models';
 
 const CLIP = 'http://media.example.com/clips/clip1.webm';
@@ -139,5 +140,83 @@ describe('downloadMaterialVideo', () => {
     await downloadMaterialVideo(new MaterialVideoPageState(clipItem(''), media), make);
     expect(requests()).toHaveLength(0);
     expect(toasts.texts).toEqual(['视频链接为空']);
+  });
+});
+
+describe('setUpMaterialVideoPlayer', () => {
+  let toasts: ReturnType<typeof recordToasts>;
+  let played: number;
+  beforeEach(async () => {
+    await freshRun();
+    vi.useFakeTimers();
+    played = 0;
+    // the test environment has no media engine: the element's own events tell how loading went
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => {
+      played += 1;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    toasts = recordToasts();
+  });
+  afterEach(() => {
+    toasts.stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function playFailedEvents(spy: ReturnType<typeof vi.spyOn>): number {
+    return spy.mock.calls.filter((call) => call[0] === 'play_failed').length;
+  }
+
+  it('starts playing 100 ms after the video is ready, with controls and no full-screen button', async () => {
+    const state = new MaterialVideoPageState(clipItem());
+    const setUp = setUpMaterialVideoPlayer(state, CLIP);
+    state.player!.element.dispatchEvent(new Event('loadedmetadata'));
+    await setUp;
+    const video = state.controls!.video;
+    expect(video.controls).toBe(true);
+    expect(video.loop).toBe(false);
+    expect(video.autoplay).toBe(false);
+    expect(video.getAttribute('controlsList')).toContain('nofullscreen');
+    expect(state.controls!.settings.hideControlsAfterMs).toBe(100_000);
+    vi.advanceTimersByTime(99);
+    expect(played).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(played).toBe(1);
+  });
+
+  it('an address that cannot be played: the toast and the event once, and it never starts', async () => {
+    const events = vi.spyOn(analytics, 'onEvent');
+    const state = new MaterialVideoPageState(clipItem());
+    const setUp = setUpMaterialVideoPlayer(state, CLIP);
+    state.player!.element.dispatchEvent(new Event('error'));
+    await setUp;
+    expect(toasts.texts).toHaveLength(1);
+    expect(toasts.texts[0]).toMatch(/^播放失败./);
+    expect(playFailedEvents(events)).toBe(1);
+    expect(state.controls).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(played).toBe(0);
+    expect(state.player!.isInitialized).toBe(false);
+  });
+
+  it('fails without a word for an empty address', async () => {
+    const events = vi.spyOn(analytics, 'onEvent');
+    const state = new MaterialVideoPageState(clipItem(''));
+    await expect(setUpMaterialVideoPlayer(state, '')).rejects.toThrow('播放链接为空');
+    expect(state.player).toBeNull();
+    expect(toasts.texts).toEqual([]);
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('does not start a page that closed during set-up', async () => {
+    const state = new MaterialVideoPageState(clipItem());
+    const setUp = setUpMaterialVideoPlayer(state, CLIP);
+    state.release();
+    state.player!.element.dispatchEvent(new Event('loadedmetadata'));
+    await setUp;
+    vi.advanceTimersByTime(1000);
+    expect(played).toBe(0);
   });
 });
