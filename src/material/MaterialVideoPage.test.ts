@@ -165,7 +165,7 @@ describe('setUpMaterialVideoPlayer', () => {
     vi.restoreAllMocks();
   });
 
-  function playFailedEvents(spy: ReturnType<typeof vi.spyOn>): number {
+  function playFailedEvents(spy: { mock: { calls: unknown[][] } }): number {
     return spy.mock.calls.filter((call) => call[0] === 'play_failed').length;
   }
 
