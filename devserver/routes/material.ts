@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 import { encryptMaterialUrl } from './materialCipher';
 
 const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getAndroidId } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
-import { mainFrameController } from '#/app/MainFrameController';
-import { fetchAppConfig } from '#/app/mainConfig';
+import { emitSignInAnswered } from '#/common/appEvents';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading, showLoadingError, showOrUpdateLoading } from '#/common/loading';
 import { SecondsCountdown } from '#/common/SecondsCountdown';
@@ -12,8 +11,9 @@ import { wechat } from '#/platform';
 import type { WeChatApi, WeChatResponse } from '#/platform/wechat';
 import { navigator, type RouteEntry } from '#/toolkit/navigator';
 import { Controller, registry } from '#/toolkit/registry';
+import { sessionStore } from '#/session/sessionStore';
 import { userController } from './UserController';
-import { UserInfoType, type UserInfo } from './UserInfo';
+import { UserInfoType, type UserInfo } from '#/session/UserInfo';
 
 /** The ways to sign in; oneLogin exists but is never offered. */
 export enum LindexLoginType {
@@ -82,8 +82,6 @@ export class LoginController extends Controller {
   agreementAccepted = false;
   /** The chosen way; none until the WeChat install check has answered. */
   loginType: LindexLoginType | undefined = undefined;
-  /** Unset until WeChat has answered whether it is installed; asked once per run. */
-  wechatInstalled: boolean | undefined = undefined;
   /** The number the last code was sent to. */
   rememberedPhone: string | undefined = undefined;
   private readonly countdown = new SecondsCountdown();
@@ -96,7 +94,6 @@ export class LoginController extends Controller {
     makeObservable(this, {
       agreementAccepted: observable,
       loginType: observableRef,
-      wechatInstalled: observable,
       setAgreementAccepted: action,
       setLoginType: action,
     });
@@ -120,6 +117,15 @@ export class LoginController extends Controller {
         }),
       (error: unknown) => console.debug('WeChat did not say whether it is installed', error),
     );
+  }
+
+  /** Unset until WeChat has answered whether it is installed; asked once per run. */
+  get wechatInstalled(): boolean | undefined {
+    return sessionStore().wechatInstalled;
+  }
+
+  set wechatInstalled(installed: boolean | undefined) {
+    sessionStore().wechatInstalled = installed;
   }
 
   get codeCountdown(): number {
@@ -332,7 +338,7 @@ export class LoginController extends Controller {
   }
 
   private refetchConfigAfterSignIn(): void {
-    void fetchAppConfig(mainFrameController(), { afterLogin: true });
+    emitSignInAnswered();
   }
 
   syncUserAfterLogin(callback: () => void): void {

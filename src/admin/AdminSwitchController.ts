@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
-import { UserFlag } from '#/account/UserInfo';
+import { UserFlag } from '#/session/UserInfo';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { showToast } from '#/common/toast';
