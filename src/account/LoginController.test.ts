@@ -96,7 +96,7 @@ beforeEach(async () => {
   await userController().restoreUserSession();
   navigator.configure({}, page(() => null, {}, '/'));
   wechat = new FakeWeChat();
-  controller = new LoginController(wechat);
+  controller = new LoginController({ wechat });
 });
 
 afterEach(() => {

@@ -78,6 +78,11 @@ type SignInWay = 'wechat' | 'phone' | 'guest';
  * Carries out signing in by WeChat, by phone code or by device id, and holds what the login page
  * shows. Lives for the whole run, so the code countdown and the WeChat listener outlive the page.
  */
+/** The outside services the sign-in controller calls; tests hand in fakes. */
+export interface LoginControllerDeps {
+  wechat: WeChatApi;
+}
+
 export class LoginController extends Controller {
   agreementAccepted = false;
   /** The chosen way; none until the WeChat install check has answered. */
@@ -89,7 +94,7 @@ export class LoginController extends Controller {
   /** The login page that is open, so a sign-in closes that page and not whatever lies on top. */
   private loginPage: RouteEntry | null = null;
 
-  constructor(private readonly wechatSdk: WeChatApi = wechat) {
+  constructor(private readonly deps: LoginControllerDeps = { wechat }) {
     super();
     makeObservable(this, {
       agreementAccepted: observable,
@@ -109,7 +114,7 @@ export class LoginController extends Controller {
   }
 
   initLoginController(): void {
-    this.wechatSdk.isInstalled().then(
+    this.deps.wechat.isInstalled().then(
       (installed) =>
         runInAction(() => {
           this.wechatInstalled = installed;
@@ -153,7 +158,7 @@ export class LoginController extends Controller {
     if (type === LindexLoginType.wechat) {
       let installed = false;
       try {
-        installed = await this.wechatSdk.isInstalled();
+        installed = await this.deps.wechat.isInstalled();
       } catch (error) {
         console.debug('WeChat did not say whether it is installed', error);
       }
@@ -181,7 +186,7 @@ export class LoginController extends Controller {
 
   subscribeWeChatAuth(): void {
     this.cancelWeChatAuthSubscription();
-    this.wechatAuthListener = this.wechatSdk.addResponseListener((response) => this.onWeChatAuthResponse(response));
+    this.wechatAuthListener = this.deps.wechat.addResponseListener((response) => this.onWeChatAuthResponse(response));
   }
 
   cancelWeChatAuthSubscription(): void {
@@ -193,7 +198,7 @@ export class LoginController extends Controller {
   async startWeChatAuth(): Promise<void> {
     let installed: boolean;
     try {
-      installed = await this.wechatSdk.isInstalled();
+      installed = await this.deps.wechat.isInstalled();
     } catch {
       showToast(loginTexts.wechatFailed);
       return;
@@ -203,7 +208,7 @@ export class LoginController extends Controller {
       return;
     }
     // The answer comes on the response stream; what the call itself returns tells nothing.
-    this.wechatSdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false }).catch((error: unknown) => {
+    this.deps.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false }).catch((error: unknown) => {
       console.debug('WeChat authorisation was not sent', error);
     });
   }

@@ -55,7 +55,7 @@ let controller: InstanceType<typeof LoginController>;
 
 async function setUp(installed = true) {
   wechat = fakeWeChat(installed);
-  controller = registry.put(new LoginController(wechat));
+  controller = registry.put(new LoginController({ wechat }));
   await act(async () => {});
 }
 

@@ -23,8 +23,13 @@ const GUEST_UID_SPAN = 100_000_000 - 10_000_000 - 1;
  * Who is using the app: a signed-in user (record and token) or a guest known by a uid the app
  * made up once. Lives for the whole run.
  */
+/** The outside services the user controller calls; tests hand in fakes. */
+export interface UserControllerDeps {
+  wechat: WeChatRegisterApi;
+}
+
 export class UserController extends Controller {
-  constructor(private readonly wechatSdk: WeChatRegisterApi = wechat) {
+  constructor(private readonly deps: UserControllerDeps = { wechat }) {
     super();
     makeObservable<UserController, 'setUser'>(this, {
       setUser: action,
@@ -167,7 +172,7 @@ export class UserController extends Controller {
   /** Registers the app with WeChat; sign-in, payment and sharing need it, its answer does not matter. */
   async initWeChatSdk(): Promise<void> {
     try {
-      await this.wechatSdk.registerApp({ appId: wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: wechatUniversalLink });
+      await this.deps.wechat.registerApp({ appId: wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: wechatUniversalLink });
     } catch (error) {
       console.debug('WeChat registration failed', error);
     }

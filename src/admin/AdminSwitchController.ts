@@ -58,12 +58,17 @@ export interface AdminTarget {
  * The staff console's switch (shown on the My page once unlocked on the About page) and its
  * requests. The back-end decides who may use them; the app only sends who is asking.
  */
+/** The outside services the staff switch reads; tests hand in their own. */
+export interface AdminSwitchDeps {
+  store: KeyValueStore;
+}
+
 export class AdminSwitchController extends Controller {
   showAdmin: boolean;
 
-  constructor(store: KeyValueStore = KeyValueStore.instance) {
+  constructor(deps: AdminSwitchDeps = { store: KeyValueStore.instance }) {
     super();
-    this.showAdmin = store.getBool(KEY_SHOW_ADMIN);
+    this.showAdmin = deps.store.getBool(KEY_SHOW_ADMIN);
     makeObservable(this, { showAdmin: observable, setShowAdmin: action });
   }
 

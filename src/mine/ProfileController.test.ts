@@ -17,7 +17,7 @@ let bottom: string[];
 
 function controller(): ProfileController {
   bottom = [];
-  return new ProfileController((text) => bottom.push(text));
+  return new ProfileController({ bottomToast: (text) => bottom.push(text) });
 }
 
 const paths = () => seen.map((c) => c.url);
