@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { accountsOf } from './account';
-import type { RoutesModule } from './index';
+import { accountsOf } from '../state/accounts';
+import type { RoutesModule } from './RoutesModule';
 import { encryptMaterialUrl } from './materialCipher';
 
 const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { freshRun, recordToasts } from '#/net/testSupport';
 import { clipboard } from '#/platform';
 import { NavigatorView } from '#/toolkit/NavigatorView';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { resetMaterialUrlsForTests } from './materialService';

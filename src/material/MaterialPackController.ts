@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { userController } from '#/account/UserController';
-import type { UserInfo } from '#/account/UserInfo';
+import type { UserInfo } from '#/session/UserInfo';
 import { trackPageStart } from '#/analytics/analytics';
 import { dismissLoading, showLoading } from '#/common/loading';
 import { showToast } from '#/common/toast';

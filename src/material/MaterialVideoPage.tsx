@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { trackEvent } from '#/analytics/analytics';
 import { logErrorWithType } from '#/analytics/crashReport';
-import { onZoneError } from '#/app/errorRoutes';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { deleteFileOrDirectory, md5Hex } from '#/common/fileOps';
 import { Icon } from '#/common/Icon';
@@ -27,6 +26,8 @@ import './materialDetail.css';
 /** The controls stay up this long without a touch, so they rarely hide over a short clip. */
 const CONTROLS_HIDE_AFTER_MS = 100_000;
 const PLAY_START_DELAY_MS = 100;
+/** A clip's download may wait this long for data: 120,000 s, so slow links are never cut off. */
+const CLIP_RECEIVE_TIMEOUT_MS = 120_000_000;
 
 /** State of one clip page. */
 export class MaterialVideoPageState {
@@ -149,7 +150,7 @@ export async function downloadVideoToCache(download: VideoDownloadState, url: st
   const token = new AbortController();
   download.cancelToken = token;
   try {
-    await downloadFile(url, cachePath, token.signal, () => undefined, { client: download.client });
+    await downloadFile(url, cachePath, token.signal, () => undefined, { client: download.client, stallMs: CLIP_RECEIVE_TIMEOUT_MS });
   } catch (error) {
     if (token.signal.aborted || axios.isCancel(error)) return null;
     showToast(`下载视频出错,请重新尝试：${errorText(error)}`);
@@ -226,7 +227,8 @@ export const MaterialVideoPage = observer(function MaterialVideoPage({ item, med
   const [state] = useState(() => {
     const created = new MaterialVideoPageState(item, media);
     disposer.addPlayer(() => created.release());
-    void setUpMaterialVideoPlayer(created, created.videoUrl).catch((error: unknown) => void onZoneError(error, error instanceof Error ? error.stack : undefined));
+    // without an address this rejects, and the rejection ends with the app's handler of uncaught errors
+    void setUpMaterialVideoPlayer(created, created.videoUrl);
     return created;
   });
   return (

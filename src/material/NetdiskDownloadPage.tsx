@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
