@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await server.app.close();
-});
+const server = await createDevServer({ distDir: '/nonexistent' });
+afterAll(() => server.app.close());
 beforeEach(() => server.state.reset());
 
 const MEMBER = 'token-member-100231';
