@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../inspect';
 import { accountPagesRoutes, registerAccountRoutes } from './account';
+import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -11,4 +12,4 @@ import { webRoutes } from './web';
 /** One routes file per subsystem; each registers its endpoints and its own reset. */
 export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];
