@@ -45,8 +45,8 @@ export const AiToolsSearchPage = observer(function AiToolsSearchPage() {
     return created;
   });
   const [state] = useState<AiToolsSearchState>(() => {
-    // reported when the page closes, after its controller
-    disposer.addSubscription(() => trackPageStart(AI_TOOLS_PAGE_NAME));
+    // the page's start event is the one sent when it closes, after its controller is released
+    disposer.addController(() => trackPageStart(AI_TOOLS_PAGE_NAME));
     return { input: new TextController(), controller };
   });
   const [refreshController] = useState(() => new RefreshController());
