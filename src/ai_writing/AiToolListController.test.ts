@@ -1,7 +1,6 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { loadingOverlay } from '#/common/loading';
@@ -10,6 +9,7 @@ import { analytics } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { AiTool, AiToolType } from './AiTool';
 import { AiToolListController, loadToolsOfCategory, onAiToolTap, openAiToolChat } from './AiToolListController';
+import { signInAsMember } from './signedIn.testing';
 
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });
 const tools = (...titles: string[]) => titles.map((title) => ({ title, type: 0 }));
@@ -138,10 +138,8 @@ describe('tapping a tool', () => {
 
   beforeEach(() => {
     navigator.configure({}, page(() => null, {}, '/main'));
-    const users = userController();
-    users.saveUserInfo(Object.assign(new UserInfo(), { uid: 100231, lindexVip: 1 }));
-    users.saveUserToken('token-member-100231');
-    users.deviceId = 'device-7';
+    signInAsMember({ lindexVip: 1 });
+    userController().deviceId = 'device-7';
     chatAnswer = ok({ aiType: 1, token: 'ai-token', url: 'http://ai.test/chat' });
     handler = () => chatAnswer;
   });

@@ -1,12 +1,11 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { CorrectionFragment, CorrectionFragmentType } from './CorrectionFragment';
+import { signInAsMember } from './signedIn.testing';
 import { chooseWording, correctAllFragments, joinCorrectedText, requestTextCorrection, TextCorrectionController } from './TextCorrectionController';
 
 describe('CorrectionFragment reader', () => {
@@ -111,9 +110,7 @@ describe('requestTextCorrection', () => {
 
   beforeEach(async () => {
     await freshRun();
-    const users = userController();
-    users.saveUserInfo(Object.assign(new UserInfo(), { uid: 100231 }));
-    users.saveUserToken('token-member-100231');
+    signInAsMember();
     answer = { data: { code: 0, success: true, msg: '', data: [] } };
     seen = fakeApi(() => answer);
     toasts = recordToasts();

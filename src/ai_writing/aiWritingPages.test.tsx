@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { analytics, clipboard } from '#/platform';
 import { NavigatorView } from '#/toolkit/NavigatorView';
@@ -11,6 +9,7 @@ import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { AiToolListController } from './AiToolListController';
 import { AiToolsSearchPage } from './AiToolsSearchPage';
+import { signInAsMember } from './signedIn.testing';
 import { TextCorrectionPage } from './TextCorrectionPage';
 
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });
@@ -21,9 +20,7 @@ let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(async () => {
   await freshRun();
-  const users = userController();
-  users.saveUserInfo(Object.assign(new UserInfo(), { uid: 100231 }));
-  users.saveUserToken('token-member-100231');
+  signInAsMember();
   handler = () => ok([]);
   seen = fakeApi((config) => handler(config));
   toasts = recordToasts();
