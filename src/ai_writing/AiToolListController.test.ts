@@ -182,6 +182,21 @@ describe('tapping a tool', () => {
     expect(loadingOverlay.isShown).toBe(false);
   });
 
+  it('a second tap while the token is asked for opens no second chat', async () => {
+    const answer = held();
+    handler = () => answer.promise;
+    const first = openAiToolChat(tool({}), false);
+    await openAiToolChat(tool({}), false);
+    answer.answer(chatAnswer);
+    await first;
+    expect(seen).toHaveLength(1);
+    expect(navigator.stack.filter((e) => e.name === '/AiWriterChatPage')).toHaveLength(1);
+    // once answered, a tap asks again
+    handler = () => chatAnswer;
+    await openAiToolChat(tool({}), false);
+    expect(seen).toHaveLength(2);
+  });
+
   it.each([
     ['an error answer shows its message', { data: { code: 4001, success: false, msg: '今日次数已用完', data: null } }, ['今日次数已用完']],
     ['no answer shows "请求失败"', { error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) }, ['请求失败']],

@@ -103,8 +103,13 @@ export function postToolChatToken(isFree: boolean): Promise<ApiResult<Record<str
   });
 }
 
+// A tap on the overlay closes it, so a second tap on a card must not open a second chat.
+let chatTokenPending = false;
+
 /** Asks for a chat token and opens the tool's chat when the answer offers a streamed one. */
 export async function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
+  if (chatTokenPending) return;
+  chatTokenPending = true;
   showLoading(toolTexts.requesting);
   let result: ApiResult<Record<string, unknown>>;
   try {
@@ -114,6 +119,8 @@ export async function openAiToolChat(tool: AiTool, isFree: boolean): Promise<voi
     showToast(toolTexts.failed);
     dismissLoading();
     return;
+  } finally {
+    chatTokenPending = false;
   }
   dismissLoading();
   if (result.code !== 0) {
