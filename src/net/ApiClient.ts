@@ -1,11 +1,11 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { userController } from '#/account/UserController';
+import { KEY_USER_TOKEN, sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
 import { appChannel, appPlatform } from '#/config/app';
 import { apiBaseUrl, legacyDocumentHost, makerOrigins } from '#/config/hosts';
 import { readAttributionInstallTime, readPackageInfo } from './appInfo';
-import { downloadFile, type ProgressCallback } from './transfer';
+import { downloadFile, type ProgressCallback } from './download';
 
 export const SKIP_PATH = '/v1/user/check';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -69,7 +69,7 @@ export async function addCommonRequestParams(config: InternalAxiosRequestConfig)
   if ((config.baseURL ?? '').includes(legacyDocumentHost) || fullUrl.includes(legacyDocumentHost) || fullUrl.includes(SKIP_PATH)) {
     return config;
   }
-  const token = KeyValueStore.instance.getString('key_user_token', '');
+  const token = KeyValueStore.instance.getString(KEY_USER_TOKEN, '');
   if (token !== '' && !isTokenless(config) && isMakerHost(fullUrl)) {
     config.headers.set('user-token', token);
     // The browser would carry the header on to wherever a redirect points.
@@ -83,7 +83,7 @@ export async function addCommonRequestParams(config: InternalAxiosRequestConfig)
   query.channel = appChannel;
   query._platform = appPlatform;
   query._timestamp = String(Math.floor(Date.now() / 1000));
-  query.uid = userController().currentUid;
+  query.uid = sessionStore().currentUid;
   query.app_version_code = parseDecimalInt(info.buildNumber) ?? DEFAULT_VERSION_CODE;
   query.version = info.version;
   query.install_time = await readAttributionInstallTime();

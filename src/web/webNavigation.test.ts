@@ -16,6 +16,7 @@ function launcher(canLaunch: boolean | Error): UrlLauncherApi & { launched: stri
       launched.push(url);
       return true;
     }),
+    launchExternal: vi.fn(async () => false),
   };
 }
 
