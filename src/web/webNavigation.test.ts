@@ -83,7 +83,8 @@ describe('the web launcher', () => {
     ['data:text/html,x', false],
     ['tel:4000000000', true],
     ['https://example.com/', true],
-  ])('%s can be launched: %s', async (url, expected) => {
+    ['baiduyun://open', false],
+  ])('%s can be launched in a browser: %s', async (url, expected) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(urlLauncher.canLaunch(url)).resolves.toBe(expected);
     await urlLauncher.launch(url);
