@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { files } from '#/platform';
 import type { FfmpegSession } from '#/platform/ffmpeg';
 import { createCliFfmpegRunner } from '#/platform/ffmpeg.node';
+import { changedPixels, grayFrame, probeMedia as probe, runFfmpeg as ffmpeg } from '#/platform/ffmpegProbe.testing';
 import { subtitleText, writeConcatListFile } from '#/ai_video/subtitleFiles';
 import { SubtitleSentence } from './ai_video_service/AiVideoTask';
 import { imageToVideo, mergeAudioVideoSubtitle, setFfmpegRunner } from './FFMpegTool';
@@ -14,23 +14,6 @@ import { imageToVideo, mergeAudioVideoSubtitle, setFfmpegRunner } from './FFMpeg
 
 const scratch = mkdtempSync(join(tmpdir(), 'ffmpeg-cli-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
-
-function ffmpeg(args: string[]): Buffer {
-  return execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
-}
-
-function probe(path: string): { duration: number; codecs: string[] } {
-  const json = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_name', '-of', 'json', path], { encoding: 'utf8' })) as {
-    format: { duration: string };
-    streams: Array<{ codec_name: string }>;
-  };
-  return { duration: Number(json.format.duration), codecs: json.streams.map((s) => s.codec_name) };
-}
-
-/** The grey pixels of the frame at `at` seconds. */
-function grayFrame(path: string, at: number): Buffer {
-  return ffmpeg(['-ss', String(at), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
-}
 
 async function put(local: string, target: string) {
   await files.createDirectory(target.slice(0, target.lastIndexOf('/')));
@@ -45,13 +28,6 @@ async function takeOut(path: string): Promise<string> {
 
 const W = 320;
 const H = 240;
-
-/** Pixels that changed a lot between two frames, in rows [from, to). */
-function changedPixels(a: Buffer, b: Buffer, from: number, to: number): number {
-  let changed = 0;
-  for (let y = from; y < to; y++) for (let x = 0; x < W; x++) if (Math.abs(a[y * W + x]! - b[y * W + x]!) > 60) changed++;
-  return changed;
-}
 
 describe('the commands through Debian ffmpeg', () => {
   const dir = `${files.temporaryDir}/video/mai_1`;
@@ -81,8 +57,8 @@ describe('the commands through Debian ffmpeg', () => {
     const plain = grayFrame(clipFile, 0.5);
     const subtitled = grayFrame(burnedFile, 0.5);
     // the cue sits at the bottom; the top of the picture stays as it was
-    expect(changedPixels(plain, subtitled, Math.floor(H * 0.7), H)).toBeGreaterThan(300);
-    expect(changedPixels(plain, subtitled, 0, Math.floor(H * 0.5))).toBeLessThan(20);
+    expect(changedPixels(plain, subtitled, W, Math.floor(H * 0.7), H)).toBeGreaterThan(300);
+    expect(changedPixels(plain, subtitled, W, 0, Math.floor(H * 0.5))).toBeLessThan(20);
     expect(sessions).toHaveLength(2);
   });
 });
