@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { files } from '#/platform';
 import type { FfmpegSession } from '#/platform/ffmpeg';
-import { createCliFfmpegRunner } from '#/platform/ffmpeg.node';
+import { createCliFfmpegRunner } from '#/platform/ffmpeg.cli';
 import { changedPixels, grayFrame, probeMedia as probe, runFfmpeg as ffmpeg } from '#/platform/ffmpegProbe.testing';
 import { subtitleText, writeConcatListFile } from '#/ai_video/subtitleFiles';
 import { SubtitleSentence } from './ai_video_service/AiVideoTask';
