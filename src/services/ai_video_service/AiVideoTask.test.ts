@@ -23,7 +23,10 @@ import {
 } from './AiVideoTask';
 
 const zoneErrors: unknown[] = [];
-vi.mock('#/app/errorRoutes', () => ({ onZoneError: async (error: unknown) => void zoneErrors.push(error) }));
+vi.mock('#/analytics/crashReport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/analytics/crashReport')>()),
+  reportError: async (error: unknown) => void zoneErrors.push(error),
+}));
 
 const minimal = {
   createTime: 1767170000123.9,

@@ -1,6 +1,5 @@
 import { marked, type Token, type Tokens } from 'marked';
-import { onZoneError } from '#/app/errorRoutes';
-import { appLog } from '#/analytics/crashReport';
+import { appLog, reportError } from '#/analytics/crashReport';
 import { defineJsonModel } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { isJsonObject, parseDecimalInt, readBool, readList, readMap, readText, required, type JsonObject } from '#/common/jsonReaders';
@@ -356,7 +355,8 @@ export async function loadAIVideoMessages(service: VideoTaskOwner): Promise<void
   } catch (error) {
     // the readable jobs stay; the raw text was kept before anything could overwrite it
     if (!(error instanceof UnreadableListError)) throw error;
-    void onZoneError(error, error.stack);
+    // reported as the uncaught errors are, without reaching up to the app's own handler
+    void reportError(error, error.stack, 'uncaught_error');
     read = error.readable;
   }
   dropExhaustedTasks(service);
