@@ -137,3 +137,17 @@ test('analytics sees one event per call, named after the path, without credentia
   expect(props).not.toHaveProperty('password');
   expect(props).not.toHaveProperty('flag');
 });
+
+test('a request with the token that is redirected to another origin reaches it without the token', async ({ page, request, baseURL }) => {
+  await openApp(page);
+  await hooks(page, (h) => h.store().setString('key_user_token', 'token-basic-100232'));
+  const foreign = baseURL!.replace('127.0.0.1', 'localhost');
+  const result = await hooksWith(page, (h, to) => h.apiRequest(`/__fixtures/envelope?case=redirect&to=${encodeURIComponent(to)}`, h.types.Map), foreign);
+  expect(result.code).toBe(0);
+  const seen = (await (await request.get('/__dev/requests?path=/api/__fixtures/envelope')).json()) as Seen[];
+  const asked = seen.filter((r) => r.query.case === 'redirect');
+  const arrived = seen.filter((r) => r.query.redirected === '1');
+  expect(asked[0]!.headers['user-token']).toBe(redactedSecret('token-basic-100232'));
+  expect(arrived.length).toBeGreaterThan(0);
+  for (const r of arrived) expect(r.headers['user-token']).toBeUndefined();
+});

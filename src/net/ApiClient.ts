@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { KEY_USER_TOKEN, sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
@@ -35,28 +35,34 @@ type TokenlessConfig = InternalAxiosRequestConfig & { withoutToken?: boolean };
 
 const isTokenless = (config: InternalAxiosRequestConfig): boolean => (config as TokenlessConfig).withoutToken === true;
 
-function isRedirectAnswer(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
-  if (!axios.isAxiosError(error) || !error.config || !error.response) return false;
-  const { status } = error.response;
-  // a browser hides a redirect it did not follow behind status 0
-  return status === 0 || (status >= 300 && status < 400);
+// A browser hides a redirect it did not follow behind status 0.
+const isRedirectStatus = (status: number): boolean => status === 0 || (status >= 300 && status < 400);
+
+/** The request to ask again without the token, when `config` was a token-carrying read that was redirected. */
+function tokenlessRepeat(config: InternalAxiosRequestConfig | undefined, status: number | undefined): TokenlessConfig | null {
+  if (!config || status === undefined || !isRedirectStatus(status)) return null;
+  const method = (config.method ?? 'get').toLowerCase();
+  if (isTokenless(config) || !config.headers.has('user-token') || (method !== 'get' && method !== 'head')) return null;
+  const again: TokenlessConfig = { ...config, headers: config.headers.concat(), maxRedirects: undefined, withoutToken: true };
+  again.headers.delete('user-token');
+  return again;
 }
 
 /**
  * A reading request of the maker's that was answered with a redirect is asked again without the
- * token, so the redirect is followed and the token stays home.
+ * token, so the redirect is followed and the token stays home. Callers that take every status
+ * see the redirect as an answer, the others as an error: both are caught.
  */
 export function followRedirectWithoutToken(client: AxiosInstance) {
-  return (error: unknown): Promise<unknown> => {
-    if (!isRedirectAnswer(error)) return Promise.reject(error);
-    const config = error.config;
-    const method = (config.method ?? 'get').toLowerCase();
-    if (isTokenless(config) || !config.headers.has('user-token') || (method !== 'get' && method !== 'head')) {
-      return Promise.reject(error);
-    }
-    const again: TokenlessConfig = { ...config, headers: config.headers.concat(), maxRedirects: undefined, withoutToken: true };
-    again.headers.delete('user-token');
-    return client.request(again);
+  return {
+    onAnswer: (response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> => {
+      const again = tokenlessRepeat(response.config, response.status);
+      return again ? client.request(again) : response;
+    },
+    onError: (error: unknown): Promise<unknown> => {
+      const again = axios.isAxiosError(error) ? tokenlessRepeat(error.config, error.response?.status) : null;
+      return again ? client.request(again) : Promise.reject(error);
+    },
   };
 }
 
@@ -108,7 +114,8 @@ export class ApiClient {
     // One time-out covers connecting, sending and receiving; fetch gives no finer split.
     this.client = axios.create({ baseURL: apiBaseUrl, timeout: 60_000, adapter: 'fetch' });
     this.client.interceptors.request.use(addCommonRequestParams);
-    this.client.interceptors.response.use(undefined, followRedirectWithoutToken(this.client));
+    const redirects = followRedirectWithoutToken(this.client);
+    this.client.interceptors.response.use(redirects.onAnswer, redirects.onError);
   }
 
   /** Downloads through this client, so the interceptor applies to the address as to any request. */
