@@ -6,15 +6,15 @@ import { encryptMaterialUrl } from './materialCipher';
 
 const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));
 
-function envelope(data: unknown) {
+export function envelope(data: unknown) {
   return { code: 0, success: true, msg: '', data };
 }
 
-function fail(reply: FastifyReply, msg: string) {
+export function fail(reply: FastifyReply, msg: string) {
   return reply.send({ code: 1001, success: false, msg });
 }
 
-interface Category {
+export interface Category {
   id: number;
   name: string;
   type: number;
@@ -51,7 +51,7 @@ function mediaUrl(origin: string, name: string): string {
   return `${origin}/material/media/${name}`;
 }
 
-function videoItem(origin: string, category: Category, n: number) {
+export function videoItem(origin: string, category: Category, n: number) {
   const cover = (n % 6) + 1;
   const clip = (n % 3) + 1;
   const tall = cover % 2 === 1;
@@ -72,7 +72,7 @@ function videoItem(origin: string, category: Category, n: number) {
   };
 }
 
-function packItem(origin: string, n: number) {
+export function packItem(origin: string, n: number) {
   const cover = (n % 6) + 1;
   return {
     id: 500 + n,
@@ -97,7 +97,7 @@ function packItem(origin: string, n: number) {
   };
 }
 
-function copyItem(origin: string, category: Category, n: number) {
+export function copyItem(origin: string, category: Category, n: number) {
   return {
     id: category.id * 1000 + n,
     name: `${lines[n % lines.length]}（${category.name} ${n}）`,
@@ -115,7 +115,7 @@ function page<T>(all: T[], query: Record<string, string>): T[] | null {
   return all.slice((pageNo - 1) * size, pageNo * size);
 }
 
-function originOf(req: { protocol: string; headers: Record<string, unknown> }): string {
+export function originOf(req: { protocol: string; headers: Record<string, unknown> }): string {
   return `${req.protocol}://${String(req.headers.host)}`;
 }
 
