@@ -40,21 +40,35 @@ function matches(item: { name?: string; keyword?: string; category_name?: string
 export interface SearchStandIn {
   /** Milliseconds to hold the answer of a keyword, so a test can make an older answer arrive last. */
   delays: Map<string, number>;
+  /** Milliseconds to hold the hot-word answers. */
+  hotWordsDelayMs: number;
 }
+
+const hold = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
 /** The material service's hot words and its keyword search of the three kinds. */
 export const materialSearchRoutes: RoutesModule = (app, state) => {
-  const standIn: SearchStandIn = { delays: new Map() };
-  state.onReset(() => standIn.delays.clear());
+  const standIn: SearchStandIn = { delays: new Map(), hotWordsDelayMs: 0 };
+  state.onReset(() => {
+    standIn.delays.clear();
+    standIn.hotWordsDelayMs = 0;
+  });
 
   app.post('/__dev/material/search', async (req) => {
-    const body = (req.body ?? {}) as { delays?: Record<string, number> };
+    const body = (req.body ?? {}) as { delays?: Record<string, number>; hotWordsDelayMs?: number };
+    if (typeof body.hotWordsDelayMs === 'number' && body.hotWordsDelayMs >= 0) standIn.hotWordsDelayMs = body.hotWordsDelayMs;
     if (body.delays && typeof body.delays === 'object') standIn.delays = new Map(Object.entries(body.delays).filter(([, ms]) => Number.isFinite(ms) && ms >= 0));
     return { ok: true };
   });
 
-  app.get('/material/corvel/copywriting/hot-words', async () => envelope(copywritingHotWords));
-  app.get('/material/corvel/videos/hot-words', async () => envelope(videoHotWords));
+  app.get('/material/corvel/copywriting/hot-words', async () => {
+    await hold(standIn.hotWordsDelayMs);
+    return envelope(copywritingHotWords);
+  });
+  app.get('/material/corvel/videos/hot-words', async () => {
+    await hold(standIn.hotWordsDelayMs);
+    return envelope(videoHotWords);
+  });
 
   app.get('/material/corvel/search/:kind', async (req: FastifyRequest, reply: FastifyReply) => {
     const { kind } = req.params as { kind: string };
@@ -66,7 +80,7 @@ export const materialSearchRoutes: RoutesModule = (app, state) => {
     if (!Number.isInteger(page) || page < 1) return fail(reply, 'page 须为正整数');
     if (query.from_page !== 'search_page' && query.from_page !== 'copywriting_search_page') return fail(reply, 'from_page 不正确');
     const delay = standIn.delays.get(keyword);
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (delay) await hold(delay);
     if (keyword.includes(REFUSED_KEYWORD)) return reply.send({ code: 1031, success: false, msg: '搜索内容不合规，请换个关键字' });
     if (keyword === MEMBER_ONLY_KEYWORD) {
       // membership is the token's user's, whatever the request claims in is_vip

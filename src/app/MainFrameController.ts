@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
 import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
+import { setAiWriteEnabledSource } from '#/material/copywritingTools';
 import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
 import { Controller, registry } from '#/toolkit/registry';
@@ -60,6 +61,7 @@ export class MainFrameController extends Controller {
       dropAiTabUnlessEnabled: action,
     });
     this.appConfig = restoreAppConfig();
+    setAiWriteEnabledSource(() => this.isAiWriteEnabled);
     readPackageInfo().then(
       (info) => runInAction(() => (this.packageInfo = info)),
       (error: unknown) => console.debug('package information not read', error),
