@@ -114,7 +114,9 @@ test('on the copywriting search a swipe searches the next tab once', async ({ pa
   await swipe(page, 'left');
   await expect(tabPage(page, '素材包')).toHaveAttribute('data-status', /success|empty/);
   await swipe(page, 'right');
+  await expect.poll(() => tabPage(page, '文案').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
   await swipe(page, 'left');
+  await expect.poll(() => tabPage(page, '素材包').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
   const paths = (await searches(request)).map((s) => `${s.path.replace('/material/corvel/search/', '')}:${s.query.page}`);
   expect(paths).toEqual(['copywriting:1', 'pack:1']);
 });
@@ -134,6 +136,19 @@ test('an older keyword answering last does not replace the newer keyword\'s resu
   await expect(tabPage(page, '素材包').getByTestId('pack-card').first()).toContainText('美食');
   const cards = await tabPage(page, '素材包').getByTestId('pack-card').allTextContents();
   expect(cards.every((text) => text.includes('美食'))).toBe(true);
+});
+
+test('a result grid asks for its next page at its end and appends it', async ({ page, request }) => {
+  await openSearch(page, '/qvxSearch');
+  await field(page).fill('风景');
+  await page.getByTestId('search-submit').click();
+  await expect(tabPage(page, '素材包')).toHaveAttribute('data-status', /success|empty/);
+  await page.getByTestId('search-tab-bar').getByRole('tab', { name: '视频' }).click();
+  await expect(tabPage(page, '视频')).toHaveAttribute('data-count', '20');
+  await tabPage(page, '视频').getByTestId('refresh-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tabPage(page, '视频')).toHaveAttribute('data-count', '40');
+  const pages = (await searches(request)).filter((s) => s.path.endsWith('/video')).map((s) => s.query.page);
+  expect(pages).toEqual(['1', '2']);
 });
 
 test('the copywriting tab: tools by configuration, chips over the grid, and its search box asks for sign-in', async ({ page, request }) => {

@@ -176,7 +176,9 @@ const SearchResultGrid = observer(function SearchResultGrid({
 const SearchResults = observer(function SearchResults({ kind, state }: { kind: SearchPageKind; state: OpenSearchPage }) {
   const { controller, tabController } = state;
   const position = state.pagePosition!;
-  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', startIndex: tabController.index, duration: 20 });
+  // the options stay those of the first draw: new options would start the pager over
+  const [options] = useState(() => ({ align: 'start' as const, startIndex: tabController.index, duration: 20 }));
+  const [emblaRef, emblaApi] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!emblaApi) return;
