@@ -4,7 +4,7 @@ import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
-import { CopywritingFeedController } from './CategoryFeedController';
+import { CopywritingFeedController, loadCopywritingCategories } from './CategoryFeedController';
 import { CopywritingTabState, initCopywritingTab, retryCopywritingFeed } from './CopywritingFeedPage';
 import { onCopywritingToolTap, setAiWriteEnabledSource, visibleCopywritingTools } from './copywritingTools';
 import { resetMaterialUrlsForTests } from './materialService';
@@ -77,6 +77,11 @@ describe('the tab\'s start and its retry', () => {
     state.select(1);
     await flush();
     expect(seen.filter((c) => pathOf(c).endsWith('/corvel/copywriting/')).map((c) => c.params.category_id)).toEqual([101, 102]);
+    // a list of another length gets a new selector, and the chips start over with the pager
+    handler = () => ok([{ id: 201, name: '早安', type: 2 }]);
+    await loadCopywritingCategories(state.feedController);
+    expect(state.chipController?.length).toBe(1);
+    expect(state.feedController.selectedIndex).toBe(0);
   });
 
   it.each([

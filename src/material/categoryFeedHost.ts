@@ -47,6 +47,8 @@ export class CategoryFeedHost<C extends CategoryFeedController> {
     runInAction(() => {
       this.chipController = chips;
       this.pagerGeneration += 1;
+      // the new pager starts on the first page, so the highlighted chip does too
+      this.feedController.setSelectedIndex(0);
     });
     // Watching the category (not only the index) also covers a new list under an unchanged index.
     this.chipListener = reaction(
