@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { companyName } from '../../src/config/web';
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 
 const pagesDir = fileURLToPath(new URL('../fixtures/web/', import.meta.url));
 

@@ -1,12 +1,15 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
+import { AppConfig } from '#/session/AppConfig';
+import { sessionStore } from '#/session/sessionStore';
 import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { CopywritingFeedController, loadCopywritingCategories } from './CategoryFeedController';
 import { CopywritingTabState, initCopywritingTab, retryCopywritingFeed } from './CopywritingFeedPage';
-import { onCopywritingToolTap, setAiWriteEnabledSource, visibleCopywritingTools } from './copywritingTools';
+import { onCopywritingToolTap, visibleCopywritingTools } from './copywritingTools';
 import { resetMaterialUrlsForTests } from './materialService';
 
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });
@@ -30,16 +33,16 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   state = null;
-  setAiWriteEnabledSource(() => false);
   vi.restoreAllMocks();
 });
 
 describe('the tools card', () => {
   it.each([
-    [true, ['AI写脚本', '文案解析', '图片转文字']],
-    [false, ['文案解析', '图片转文字']],
-  ])('with AI writing enabled %s: %j', (enabled, titles) => {
-    setAiWriteEnabledSource(() => enabled);
+    ['enableAiWrite 1', 1, ['AI写脚本', '文案解析', '图片转文字']],
+    ['enableAiWrite 0', 0, ['文案解析', '图片转文字']],
+    ['no configuration yet', undefined, ['文案解析', '图片转文字']],
+  ])('%s: %j', (_, enableAiWrite, titles) => {
+    runInAction(() => (sessionStore().appConfig = enableAiWrite === undefined ? undefined : Object.assign(new AppConfig(), { enableAiWrite })));
     expect(visibleCopywritingTools().map((tool) => tool.title)).toEqual(titles);
   });
 

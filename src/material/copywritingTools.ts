@@ -1,4 +1,5 @@
 import { showToast } from '#/common/toast';
+import { sessionStore } from '#/session/sessionStore';
 import { navigator } from '#/toolkit/navigator';
 
 /** One tile of the copywriting tab's tools card. */
@@ -16,16 +17,9 @@ export const copywritingTools: readonly CopywritingTool[] = [
   { title: '图片转文字', icon: 'ic_tools_image_to_word.png', route: '/image2text' },
 ];
 
-// The main frame knows the configuration; it tells this feature at start-up how to ask.
-let aiWriteEnabled: () => boolean = () => false;
-
-/** Registered once by the main frame: whether AI writing is enabled (false without a configuration). */
-export function setAiWriteEnabledSource(source: () => boolean): void {
-  aiWriteEnabled = source;
-}
-
+/** Whether the main configuration enables AI writing; false while none is loaded. */
 export function isAiWriteEnabled(): boolean {
-  return aiWriteEnabled();
+  return sessionStore().isAiWriteEnabled;
 }
 
 /** The tiles shown: "AI写脚本" only where AI writing is enabled. */
