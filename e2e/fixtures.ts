@@ -23,11 +23,14 @@ export interface AppHooks {
   openLoadMoreDemo(options: LoadMoreDemoOptions): Promise<void>;
   loadMoreDemo?: { loadCalls: number; items: number[]; finish(end: 'complete' | 'noMore' | 'failed'): void };
   samplePictures(count: number): Promise<string[]>;
+  /** The FFmpeg runner and its commands, with files in and out. */
+  media(): Promise<typeof import('../src/app/dev/mediaHarness')>;
   showToast(text: string, length?: 'short' | 'long'): void;
   showLoading(status?: string): void;
   showOrUpdateLoading(status: string): void;
   dismissLoading(animate?: boolean): void;
   openImagePreview(images: string[], initialIndex: number): Promise<void>;
+  openMaterialDetail(json: Record<string, unknown>, type: string): Promise<void>;
   showMediaSourceSheet(sources: Array<'recordVideo' | 'recordAudio' | 'linkExtract'>): void;
   /** Texts of the toasts shown so far. */
   toasts: string[];

@@ -58,7 +58,7 @@ describe('the stand-in AI platform', () => {
     const check = (keywords: string) => server.app.inject({ url: `/api/qltool/textSafeCheck?uid=810000017&funType=&keywords=${encodeURIComponent(keywords)}` });
     expect((await check('春天的诗')).json().data).toBe(1);
     expect((await check('含有违禁词的话')).json().data).toBe(0);
-    expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?uid=x&isFree=1&toolType=-1' })).json()).toMatchObject({ code: 1001, success: false });
+    expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?uid=x&isFree=1&toolType=-1' })).json()).toMatchObject({ code: 4001, success: false });
     expect((await server.app.inject({ method: 'POST', url: '/__dev/ai', payload: { scenarios: ['nope'] } })).statusCode).toBe(400);
   });
 });

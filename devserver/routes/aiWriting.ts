@@ -4,7 +4,7 @@ import { completionEvent, composeReply, cutIntoPieces } from '../fixtures/ai/ans
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
 import type { DevState } from '../inspect';
 import { envelope, failure, originOf } from './envelope';
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 
 // The AI back-end of the maker ("/qltool/aiWriteV2", the text check, the tool lists) and the
 // outside AI platform's streamed chat completions, with scripted ways for a stream to go wrong.
@@ -90,34 +90,34 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
 
   app.post('/api/qltool/aiWriteV2', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    if (!isDigits(q.uid)) return failure(1001, 'uid 须为整数');
-    if (q.isFree !== '0' && q.isFree !== '1') return failure(1001, 'isFree 须为 0 或 1');
-    if (q.toolType !== '-1' && q.toolType !== '100') return failure(1001, 'toolType 不正确');
+    if (!isDigits(q.uid)) return failure(4001, 'uid 须为整数');
+    if (q.isFree !== '0' && q.isFree !== '1') return failure(4001, 'isFree 须为 0 或 1');
+    if (q.toolType !== '-1' && q.toolType !== '100') return failure(4001, 'toolType 不正确');
     if (standIn.write) return failure(standIn.write.code, standIn.write.msg);
     const url = `${originOf(req)}${CHAT_COMPLETIONS_PATH}`;
     const mode = q.aiMode ?? 'writing';
     if (mode === 'writing') return envelope({ aiType: 1, token: issueToken(), url });
     if (mode === 'mindMap') return envelope({ aiType: 1, token: issueToken(), url, prompt: '请把“%d”整理成思维导图大纲，用 Markdown 标题分级，放在代码块里。' });
-    return failure(1001, `暂不支持 aiMode=${mode}`);
+    return failure(4001, `暂不支持 aiMode=${mode}`);
   });
 
   app.get('/api/qltool/textSafeCheck', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    if (!isDigits(q.uid)) return failure(1001, 'uid 须为整数');
-    if (q.keywords === undefined) return failure(1001, '缺少 keywords');
+    if (!isDigits(q.uid)) return failure(4001, 'uid 须为整数');
+    if (q.keywords === undefined) return failure(4001, '缺少 keywords');
     return envelope(q.keywords.includes(UNSAFE_WORD) ? 0 : 1);
   });
 
   app.get('/api/quillon/toolsHotPromptsV2', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    if (!isDigits(q.pageIndex)) return failure(1001, 'pageIndex 须为整数');
+    if (!isDigits(q.pageIndex)) return failure(4001, 'pageIndex 须为整数');
     return envelope(Number(q.pageIndex) === 1 ? hotPrompts : []);
   });
 
   app.get('/api/larrow/toolsPrompts', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    if (!isDigits(q.pageIndex)) return failure(1001, 'pageIndex 须为整数');
-    if (q.categoryName !== 'corvelmoor_prompts') return failure(1001, '没有这个分类');
+    if (!isDigits(q.pageIndex)) return failure(4001, 'pageIndex 须为整数');
+    if (q.categoryName !== 'corvelmoor_prompts') return failure(4001, '没有这个分类');
     return envelope(Number(q.pageIndex) === 1 ? scenePrompts : []);
   });
 

@@ -3,13 +3,9 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { awkwardCuts, malformedScriptBytes, sseScriptBytes } from '../fixtures/sseScript';
 import type { DevState } from '../inspect';
-import { accountsOf, TOKEN_INVALID } from './account';
+import { accountsOf, TOKEN_INVALID } from '../state/accounts';
+import { uploadsOf } from '../state/uploads';
 import { envelope, failure, originOf } from './envelope';
-
-interface StoredFile {
-  bytes: Buffer;
-  mime: string;
-}
 
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' };
 
@@ -45,26 +41,6 @@ function cutsFrom(param: string | undefined, bytes: Uint8Array): number[] {
     .split(',')
     .map(Number)
     .filter((n) => Number.isInteger(n));
-}
-
-const uploadStores = new WeakMap<DevState, Map<string, StoredFile>>();
-
-/** Files uploaded to a server by stored name; emptied with its reset. */
-function uploadsOf(state: DevState): Map<string, StoredFile> {
-  let uploads = uploadStores.get(state);
-  if (!uploads) {
-    const created = new Map<string, StoredFile>();
-    state.onReset(() => created.clear());
-    uploadStores.set(state, created);
-    uploads = created;
-  }
-  return uploads;
-}
-
-/** Whether the address is one that "/upload/image" of this server handed out. */
-export function isUploadedAddress(state: DevState, address: string): boolean {
-  const match = /\/files\/uploads\/([^/?#]+)$/.exec(address);
-  return match !== null && uploadsOf(state).has(match[1]!);
 }
 
 /**
@@ -123,6 +99,12 @@ export function registerFoundationRoutes(app: FastifyInstance, state: DevState):
             return reply.code(204).send();
           case 'server-error':
             return reply.code(500).send(failure(500, '服务器错误'));
+          case 'redirect': {
+            // to the same path on the address the caller names (only this server's own hosts)
+            const target = new URL('/api/__fixtures/envelope?case=ok&redirected=1', q.to ?? originOf(req));
+            if (!/^(127\.0\.0\.1|localhost)$/.test(target.hostname)) return reply.code(400).send(failure(400, 'to must be a loopback address'));
+            return reply.redirect(target.href, 302);
+          }
           default:
             return reply.code(400).send(failure(400, `unknown case ${q.case}`));
         }

@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FixtureUser } from '../fixtures/accounts';
-import { accountsOf } from './account';
-import type { RoutesModule } from './index';
+import { accountsOf } from '../state/accounts';
+import { grantMembership } from '../state/membership';
+import type { RoutesModule } from './RoutesModule';
+
+export { grantMembership, PERMANENT_EXPIRY_SECONDS } from '../state/membership';
 
 // The VIP centre's back-end: the package catalogue, the offer countdown, trade numbers and orders,
 // and the two list files. Payment is decided here: an order is paid only when its cashier says
@@ -59,30 +62,6 @@ export const pcCommodities: Record<'allPlatforms' | 'upgrade', Commodity> = {
   upgrade: commodity({ id: 4, identify: 'qvx_vip_pc_upgrade', name: '升级电脑永久会员', fixPrice: 298, sellPrice: 100, unitPrice: 0.03, hot: 90, couponPrice: 0, leftPack: 999, type: 1, head: '会员专享' }),
 };
 
-/** Days a charge code buys; null is for ever. */
-const chargeDays: Record<number, number | null> = { 1: null, 2: 365, 7: 90, 8: 30, 10: 7 };
-
-/** The expiry the back-end gives a permanent membership (2100-01-01). */
-export const PERMANENT_EXPIRY_SECONDS = 4_102_444_800;
-
-/** Makes the user a member for what the charge code buys, from the end of a running membership. */
-export function grantMembership(user: FixtureUser, chargeCode: number, nowSeconds = Math.floor(Date.now() / 1000)): void {
-  const days = chargeDays[chargeCode];
-  if (days === undefined) return;
-  const member = user.lindex_vip === 1;
-  if (days === null) {
-    user.lindex_vip_type = 1;
-    user.vipExpireTime = PERMANENT_EXPIRY_SECONDS;
-  } else if (!(member && user.lindex_vip_type === 1)) {
-    // A permanent member stays permanent.
-    const running = Number(user.vipExpireTime);
-    const from = Math.max(nowSeconds, member && Number.isFinite(running) ? running : 0);
-    user.lindex_vip_type = chargeCode;
-    user.vipExpireTime = from + days * 86_400;
-  }
-  user.lindex_vip = 1;
-}
-
 export const OFFER_SECONDS = 2 * 3600 + 34 * 60 + 56;
 
 type OrderStatus = 'created' | 'paid' | 'cancelled' | 'failed';
@@ -96,6 +75,8 @@ export interface DevTrade {
   amount: string;
   subject: string;
   chargeCode: number;
+  /** The coupon is one issued by push, held for this trade alone. */
+  pushedCoupon: boolean;
 }
 
 export interface DevOrder extends DevTrade {
@@ -113,6 +94,8 @@ interface VipStandIn {
   listCode: number;
   /** Coupons issued to a user by push, in whole yuan. */
   pushCoupons: Map<number, Set<number>>;
+  /** The trade number holding each pushed coupon ("uid:amount"), so one coupon pays one order. */
+  couponHolders: Map<string, string>;
   trades: Map<string, DevTrade>;
   orders: DevOrder[];
   seq: number;
@@ -124,6 +107,7 @@ function fresh(): VipStandIn {
     catalogue: null,
     listCode: 0,
     pushCoupons: new Map(),
+    couponHolders: new Map(),
     trades: new Map(),
     orders: [],
     seq: 0,
@@ -238,10 +222,13 @@ export const vipRoutes: RoutesModule = (app, state) => {
     const product = offered(user).find((c) => c.id === Number(q.productId)) as Commodity | undefined;
     if (!product) return refused('没有这个套餐');
     const coupon = Number(q.couponPrice);
+    const ownCoupon = coupon === (product.couponPrice ?? 0);
     if (coupon > 0) {
-      const issued = product.id === 1 && (coupon === (product.couponPrice ?? 0) || standIn.pushCoupons.get(uid)?.has(coupon) === true);
+      const issued = product.id === 1 && (ownCoupon || standIn.pushCoupons.get(uid)?.has(coupon) === true);
       if (!issued) return refused('优惠券无效');
     }
+    const pushedCoupon = coupon > 0 && !ownCoupon;
+    if (pushedCoupon && couponInUse(uid, coupon)) return refused(couponTaken);
     standIn.seq += 1;
     const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
     const trade: DevTrade = {
@@ -252,8 +239,11 @@ export const vipRoutes: RoutesModule = (app, state) => {
       amount: yuan(Math.max(0, product.sellPrice - coupon)),
       subject: product.name,
       chargeCode: product.type,
+      pushedCoupon,
     };
     standIn.trades.set(trade.tradeNo, trade);
+    // a trade that was never ordered gives its hold up to the newer one
+    if (pushedCoupon) standIn.couponHolders.set(couponKey(uid, coupon), trade.tradeNo);
     return ok(trade.tradeNo);
   });
 
@@ -271,6 +261,7 @@ export const vipRoutes: RoutesModule = (app, state) => {
     const type = Number(text(body.type));
     if (type !== 13 && type !== 21) return refused('type 须为 13 或 21');
     if (standIn.orders.some((o) => o.tradeNo === tradeNo)) return refused('该交易号已下单');
+    if (trade.pushedCoupon && standIn.couponHolders.get(couponKey(uid, trade.coupon)) !== tradeNo) return refused(couponTaken);
     const order: DevOrder = {
       ...trade,
       type,
@@ -295,6 +286,7 @@ export const vipRoutes: RoutesModule = (app, state) => {
     if (order.status !== 'created') return reply.code(409).send({ error: '订单已关闭' });
     if (outcome !== 'pay') {
       order.status = outcome === 'cancel' ? 'cancelled' : 'failed';
+      releaseCoupon(order);
       return { paid: false };
     }
     order.status = 'paid';
@@ -302,8 +294,27 @@ export const vipRoutes: RoutesModule = (app, state) => {
     return { paid: true };
   });
 
+  const couponKey = (uid: number, amount: number) => `${uid}:${amount}`;
+  const couponTaken = '优惠券正在其他订单中使用';
+
+  /** Held by a trade whose order is open or paid. */
+  const couponInUse = (uid: number, amount: number): boolean => {
+    const holder = standIn.couponHolders.get(couponKey(uid, amount));
+    if (holder === undefined) return false;
+    const order = standIn.orders.find((o) => o.tradeNo === holder);
+    return order !== undefined && (order.status === 'created' || order.status === 'paid');
+  };
+
+  const releaseCoupon = (order: DevOrder) => {
+    const key = couponKey(order.uid, order.coupon);
+    if (order.pushedCoupon && standIn.couponHolders.get(key) === order.tradeNo) standIn.couponHolders.delete(key);
+  };
+
   const grant = (order: DevOrder) => {
-    standIn.pushCoupons.get(order.uid)?.delete(order.coupon);
+    if (order.pushedCoupon) {
+      standIn.pushCoupons.get(order.uid)?.delete(order.coupon);
+      releaseCoupon(order);
+    }
     const user = userById(order.uid);
     if (user) grantMembership(user, order.chargeCode);
   };

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { loginController } from '#/account/LoginController';
 import { userController } from '#/account/UserController';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
 import { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
 import { copyToClipboard } from '#/common/utils';
@@ -34,8 +33,8 @@ export interface ChatDeps {
 
 export const appChatDeps = (): ChatDeps => ({
   isVip: () => userController().isVip,
-  wechatInstalled: () => loginController().wechatInstalled === true,
-  checkTextSafety: (text) => checkTextSafety(mainFrameController(), text),
+  wechatInstalled: () => sessionStore().wechatInstalled === true,
+  checkTextSafety: (text) => checkTextSafety(sessionStore(), text),
   openVipCenter,
   wechat,
 });

@@ -106,11 +106,6 @@ export function loadHotPrompts(): Promise<ApiListResult<AiTool>> {
   return apiRequestList('/quillon/toolsHotPromptsV2', AiToolType, { pageIndex: 1, categoryName: '智能写作' });
 }
 
-export function fetchToolsOfCategory(pageIndex: number, categoryName: string, keywords = ''): Promise<ApiListResult<AiTool>> {
-  const path = categoryName === '搜索' ? '/qltool/searchTools' : '/quillon/toolsPrompts';
-  return apiRequestList(path, AiToolType, { pageIndex, categoryName, keywords });
-}
-
 export function fetchScenePrompts(): Promise<ApiListResult<AiTool>> {
   return apiRequestList('/larrow/toolsPrompts', AiToolType, { pageIndex: 1, categoryName: 'corvelmoor_prompts' });
 }

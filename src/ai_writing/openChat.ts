@@ -17,13 +17,14 @@ export function openAiWriterChatPage(args: ChatPageArgs): Promise<unknown> {
 }
 
 /** The "ai_tools" event of a tap on a tool. */
-export function trackAiToolTap(tool: AiTool): void {
-  trackEvent('ai_tools', { uid: userController().currentUid, isVip: userController().isVip ? 'yes' : 'no', title: tool.title ?? '', tabName: tool.tabName });
+export function trackToolTap(tool: AiTool): void {
+  const users = userController();
+  trackEvent('ai_tools', { uid: users.currentUid, isVip: users.isVip ? 'yes' : 'no', title: tool.title, tabName: tool.tabName });
 }
 
 /** A scene prompt's tap: whatever its type, a chat on the default address. */
 export async function onPromptIconTap(tool: AiTool): Promise<void> {
-  trackAiToolTap(tool);
+  trackToolTap(tool);
   showLoading('正在请求...');
   let result;
   try {

@@ -1,14 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ComponentType } from 'react';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { adminSwitchController } from '#/admin/AdminSwitchController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
-import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
-import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
+import { sessionStore } from '#/session/sessionStore';
 import { Controller, registry } from '#/toolkit/registry';
-import { AiHomePager } from './AiHomePager';
-import { AppConfig } from './AppConfig';
-import { HomePage } from './HomePage';
+import { AppConfig } from '#/session/AppConfig';
 
 /** Where the last main configuration received is kept for the next run. */
 export const KEY_MAIN_CONFIG = 'key_main_config';
@@ -17,9 +14,8 @@ function decimalOr(text: string | undefined, fallback: number): number {
   return parseDecimalInt(text ?? '') ?? fallback;
 }
 
-/** One tab of the main frame: its page (made once, kept alive), label, icon asset and flag. */
+/** One tab of the main frame: its label, icon asset and flag; the main frame finds its page by the flag. */
 export interface MainTabItem {
-  page: ComponentType;
   title: string;
   icon: string;
   flag: string;
@@ -29,11 +25,13 @@ export interface MainTabItem {
 export const AI_TAB_FLAG = 'ai_page';
 
 function buildMainTabs(): MainTabItem[] {
+  // the My tab's page needs the staff switch from the start
+  adminSwitchController();
   return [
-    { page: HomePage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
-    { page: AiHomePager, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
-    { page: CopywritingFeedPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
-    { page: createMinePage(), title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
+    { title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
+    { title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
+    { title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
+    { title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
   ];
 }
 
@@ -42,9 +40,6 @@ function buildMainTabs(): MainTabItem[] {
  * configuration (restored from the last run at creation) and the app's package information.
  */
 export class MainFrameController extends Controller {
-  /** Replaced whole by each good answer; views that read it (the home header) re-draw with it. */
-  appConfig: AppConfig | undefined = undefined;
-  packageInfo: AppPackageInfo | undefined = undefined;
   selectedIndex = 0;
   tabs: MainTabItem[] = buildMainTabs();
   private aiTabDecided = false;
@@ -52,8 +47,6 @@ export class MainFrameController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
-      appConfig: observableRef,
-      packageInfo: observableRef,
       selectedIndex: observable,
       tabs: observableShallow,
       selectTab: action,
@@ -64,6 +57,24 @@ export class MainFrameController extends Controller {
       (info) => runInAction(() => (this.packageInfo = info)),
       (error: unknown) => console.debug('package information not read', error),
     );
+  }
+
+  // Kept in the session store, where the layers below the app read them.
+  /** Replaced whole by each good answer; views that read it (the home header) re-draw with it. */
+  get appConfig(): AppConfig | undefined {
+    return sessionStore().appConfig;
+  }
+
+  set appConfig(config: AppConfig | undefined) {
+    sessionStore().appConfig = config;
+  }
+
+  get packageInfo(): AppPackageInfo | undefined {
+    return sessionStore().packageInfo;
+  }
+
+  set packageInfo(info: AppPackageInfo | undefined) {
+    sessionStore().packageInfo = info;
   }
 
   selectTab(index: number): void {
@@ -83,7 +94,7 @@ export class MainFrameController extends Controller {
   }
 
   get isAiWriteEnabled(): boolean {
-    return this.appConfig?.enableAiWrite === 1;
+    return sessionStore().isAiWriteEnabled;
   }
 
   /** Prices are covered while the configured version is at least this build. */

@@ -6,7 +6,7 @@ import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
 import { initPushSdk } from '#/analytics/push';
 import { startCrashReporting } from '#/analytics/startCrashReporting';
-import { UserInfoType } from '#/account/UserInfo';
+import { UserInfoType } from '#/session/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { showToast, TOAST_EVENT } from '#/common/toast';
@@ -15,13 +15,15 @@ import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
 import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
-import { navigator, page } from '#/toolkit/navigator';
+import { livePageControllers, navigator, page, watchPageControllers } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { openMaterialDetail } from '#/material/MaterialCards';
+import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
-import { GlobalConfig } from './GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
@@ -87,6 +89,7 @@ export function installDevHooks(): void {
     navigator.back();
   };
   const toasts: string[] = [];
+  watchPageControllers();
   window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
@@ -98,6 +101,8 @@ export function installDevHooks(): void {
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
     mainFrame: () => mainFrameController(),
+    /** Page controllers still in memory (after a garbage collection: the ones something holds). */
+    livePageControllers,
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
@@ -116,6 +121,8 @@ export function installDevHooks(): void {
       const { LoadMoreDemoPage } = await import('./dev/LoadMoreDemoPage');
       void navigator.push(page(LoadMoreDemoPage, { options }, '/LoadMoreDemoPage'));
     },
+    /** The FFmpeg runner and its commands, with files in and out. */
+    media: () => import('./dev/mediaHarness'),
     samplePictures: async (count: number) => (await import('./dev/samples')).samplePictureUrls(count),
     showToast,
     showLoading,
@@ -125,6 +132,8 @@ export function installDevHooks(): void {
       const { openImagePreview } = await import('#/common/gallery/ImagePreviewPage');
       void openImagePreview(images, initialIndex);
     },
+    /** Opens a material item of the service's answer as its card would (copywriting cards have no tab yet). */
+    openMaterialDetail: async (json: Record<string, unknown>, type: string) => openMaterialDetail(parseMaterialItem(json), type),
     showMediaSourceSheet: (sources: MediaSource[]) =>
       showMediaSourceSheet(record('cancel'), record('album'), {
         onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,

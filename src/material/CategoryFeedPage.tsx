@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 import { fetchCategoryPage, type CategoryFeedController, type FeedLoadMoreHandle, type FeedLoadResult } from './CategoryFeedController';
 import type { MaterialCategory, MaterialItem } from './models';
 import './categoryFeed.css';

@@ -2,12 +2,13 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LindexLoginType, loginController } from '#/account/LoginController';
 import { userController } from '#/account/UserController';
-import { UserInfo, UserInfoType } from '#/account/UserInfo';
+import { installAppEventHandlers } from '#/app/appEventHandlers';
+import { UserInfo, UserInfoType } from '#/session/UserInfo';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl } from '#/config/hosts';
 import { analytics } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
-import { apiEventName, apiRequest, apiRequestList, CustomRuntimeException, dataField, ERR_UNEXPECTED_STATUS, throwIfFailed, trackApiCall, ApiResult } from './api';
+import { apiEventName, apiRequest, apiRequestList, CustomRuntimeException, dataField, ERR_UNEXPECTED_STATUS, isCredentialName, throwIfFailed, trackApiCall, ApiResult } from './api';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from './testSupport';
 
 function Blank() {
@@ -20,6 +21,7 @@ let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(async () => {
   const store = await freshRun();
+  installAppEventHandlers();
   store.setInt('randomUid', 812345678);
   await userController().restoreUserSession();
   navigator.configure(routes, page(Blank, {}, '/'));
@@ -207,6 +209,27 @@ describe('trackApiCall', () => {
     expect(name).toBe('account_wechatlogin');
     expect(Object.keys(props)).toEqual(['type', 'keywords', 'uid', 'isVip', 'isLogin', 'launchNum', 'platform']);
     expect(query.code).toBe('wx-code');
+  });
+
+  it.each([
+    ['code', true],
+    ['Code', true],
+    ['CODE', true],
+    ['verifyCode', true],
+    ['smsCode', true],
+    ['access_token', true],
+    ['refreshToken', true],
+    ['X-Auth-Token', true],
+    ['pwd', true],
+    ['newPassword', true],
+    ['sign', true],
+    ['apiSecret', true],
+    ['keywords', false],
+    ['zipcode', false],
+    ['designer', false],
+    ['type', false],
+  ])('the query name %s is a credential: %s', (key, expected) => {
+    expect(isCredentialName(key)).toBe(expected);
   });
 
   it('reports nothing for an empty path or a name that ends up empty', () => {

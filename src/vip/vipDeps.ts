@@ -1,7 +1,7 @@
 import { requireLogin, userController } from '#/account/UserController';
 import { trackEvent, trackPageStart } from '#/analytics/analytics';
 import { ReportEvent, reportGrowthEvent } from '#/analytics/growthReport';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { dismissLoading, showLoading } from '#/common/loading';
 import { showPlatformToast } from '#/common/toast';
@@ -11,6 +11,9 @@ import { apiRequest, apiRequestList, HttpMethod } from '#/net/api';
 import { alipay, wechat } from '#/platform';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import type { VipControllerDeps } from './VipController';
+
+/** Orders whose payment answer was handled, for the whole run of the app. */
+const answeredOrders = new Set<string>();
 
 /** The VIP centre wired to the app's own services. */
 export function createVipDeps(): VipControllerDeps {
@@ -53,14 +56,19 @@ export function createVipDeps(): VipControllerDeps {
     showLoading,
     dismissLoading: () => dismissLoading(),
     platformToast: showPlatformToast,
-    pcDownloadHelpUrl: () => mainFrameController().appConfig?.pcDownloadHelp || pcDownloadHelpUrl,
+    pcDownloadHelpUrl: () => sessionStore().appConfig?.pcDownloadHelp || pcDownloadHelpUrl,
     openWebPage: (url, title) => void openInAppWebPage(url, title),
     now: () => Date.now(),
+    claimPaymentAnswer: (tradeNo) => {
+      if (answeredOrders.has(tradeNo)) return false;
+      answeredOrders.add(tradeNo);
+      return true;
+    },
   };
 }
 
 /** What the VIP page itself asks of the app. */
 export const vipPageSettings = {
-  isAiWriteEnabled: (): boolean => mainFrameController().isAiWriteEnabled,
+  isAiWriteEnabled: (): boolean => sessionStore().isAiWriteEnabled,
   openVipAgreement: (): void => void openInAppWebPage(vipAgreementUrl, '会员服务协议'),
 };
