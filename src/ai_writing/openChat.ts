@@ -5,6 +5,8 @@ import { showToast } from '#/common/toast';
 import { defaultChatCompletionsUrl } from '#/config/ai';
 import { navigator, page } from '#/toolkit/navigator';
 import { lazyPage } from '#/toolkit/lazyPage';
+import type { JsonObject } from '#/common/jsonReaders';
+import type { ApiResult } from '#/net/api';
 import { AiWriteResult, requestPromptChatToken } from './aiRequests';
 import type { AiTool } from './AiTool';
 import type { ChatPageArgs } from './AiWriterChatController';
@@ -22,18 +24,27 @@ export function trackToolTap(tool: AiTool): void {
   trackEvent('ai_tools', { uid: users.currentUid, isVip: users.isVip ? 'yes' : 'no', title: tool.title, tabName: tool.tabName });
 }
 
-/** A scene prompt's tap: whatever its type, a chat on the default address. */
-export async function onPromptIconTap(tool: AiTool): Promise<void> {
-  trackToolTap(tool);
+// A tap on the overlay closes it, so a second tap on a card must not open a second chat.
+let chatTokenPending = false;
+
+/**
+ * Asks for a chat token under the overlay and opens the tool's chat when the answer offers a
+ * streamed one, on the address `addressOf` picks; a second tap while asking does nothing.
+ */
+export async function openChatWithToken(tool: AiTool, request: () => Promise<ApiResult<JsonObject>>, addressOf: (answer: AiWriteResult) => string): Promise<void> {
+  if (chatTokenPending) return;
+  chatTokenPending = true;
   showLoading('正在请求...');
-  let result;
+  let result: ApiResult<JsonObject>;
   try {
-    result = await requestPromptChatToken(tool);
+    result = await request();
   } catch (error) {
-    console.debug('chat token request failed', error);
+    console.debug('the chat token request failed', error);
     showToast('请求失败');
     dismissLoading();
     return;
+  } finally {
+    chatTokenPending = false;
   }
   dismissLoading();
   if (result.code !== 0) {
@@ -41,5 +52,11 @@ export async function onPromptIconTap(tool: AiTool): Promise<void> {
     return;
   }
   const answer = AiWriteResult.of(result);
-  if (answer.streamsAnswer && answer.token !== undefined) void openAiWriterChatPage({ tool, token: answer.token, url: defaultChatCompletionsUrl });
+  if (answer.aiType === 1 && answer.token !== undefined) void openAiWriterChatPage({ tool, token: answer.token, url: addressOf(answer) });
+}
+
+/** A scene prompt's tap: whatever its type, a chat on the default address. */
+export function onPromptIconTap(tool: AiTool): Promise<void> {
+  trackToolTap(tool);
+  return openChatWithToken(tool, () => requestPromptChatToken(tool), () => defaultChatCompletionsUrl);
 }
