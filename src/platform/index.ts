@@ -2,7 +2,7 @@
 export { crashReport } from './crash.web';
 export { splash } from './splash.web';
 export { systemChrome, onAppLeft } from './systemChrome.web';
-export { recordPlatformCall } from './recorder.web';
+export { platformCallRun, recordPlatformCall } from './recorder.web';
 export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
