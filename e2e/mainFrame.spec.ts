@@ -154,6 +154,23 @@ test.describe('back on the main frame', () => {
     expect(await calls(request, 'leaveApp')).toBe(0);
     await expect(page.locator('#app-closed')).toHaveCount(0);
   });
+
+  test('back closes the warning like any dialog, and the next back warns again', async ({ page, request }) => {
+    await openApp(page);
+    await hooks(page, (h) => h.setVideoGenerating(true));
+    const warning = page.getByRole('alertdialog', { name: '视频任务提示' });
+    for (const browserBack of [false, true]) {
+      const back = () => (browserBack ? page.evaluate(() => history.back()) : page.keyboard.press('Escape'));
+      await back();
+      await expect(warning).toBeVisible();
+      await back();
+      await expect(warning).toHaveCount(0);
+    }
+    await page.keyboard.press('Escape');
+    await expect(warning).toBeVisible();
+    expect(await calls(request, 'moveToBackground')).toBe(0);
+    await expect(page.getByTestId('main-frame')).toBeAttached();
+  });
 });
 
 test.describe('push payloads', () => {
