@@ -16,6 +16,7 @@ export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
+export { preferences } from './preferences.web';
 export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
