@@ -15,7 +15,8 @@ has_browser() { [ -n "${CHROMIUM_PATH:-}" ] || have chromium || have chromium-br
 missing_packages() {
   has_browser || echo chromium
   fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || echo fonts-noto-cjk
-  have ffmpeg || echo ffmpeg
+  # the browser tests probe saved videos with ffprobe
+  { have ffmpeg && have ffprobe; } || echo ffmpeg
   have espeak-ng || echo espeak-ng
   have tesseract || echo tesseract-ocr
   { have tesseract && tesseract --list-langs 2>/dev/null | grep -qx chi_sim; } || echo tesseract-ocr-chi-sim

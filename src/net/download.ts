@@ -50,24 +50,26 @@ async function* chunksOf(data: unknown): AsyncGenerator<Uint8Array> {
 }
 
 /**
- * Downloads `url` to `savePath`, reporting progress. Without a client a bare one is used (no
- * base address, no interceptor). A failed or cancelled download leaves no file behind.
+ * Downloads `url` to `savePath`, reporting progress; `stallMs` is the longest wait for data.
+ * Without a client a bare one is used (no base address, no interceptor). A failed or cancelled
+ * download leaves no file behind.
  */
 export async function downloadFile(
   url: string,
   savePath: string,
   cancelToken?: AbortSignal | null,
   onProgress?: ProgressCallback,
-  options: { client?: AxiosInstance } = {},
+  options: { client?: AxiosInstance; stallMs?: number } = {},
 ): Promise<void> {
   const http = options.client ?? axios.create({ adapter: 'fetch' });
+  const stallMs = options.stallMs ?? TRANSFER_TIMEOUT_MS;
   const stalled = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(timer);
     timer = setTimeout(
-      () => stalled.abort(new AxiosError(`no data for ${TRANSFER_TIMEOUT_MS / 1000} s`, AxiosError.ECONNABORTED)),
-      TRANSFER_TIMEOUT_MS,
+      () => stalled.abort(new AxiosError(`no data for ${stallMs / 1000} s`, AxiosError.ECONNABORTED)),
+      stallMs,
     );
   };
   const signal = combinedSignal(cancelToken ? [cancelToken, stalled.signal] : [stalled.signal]);
