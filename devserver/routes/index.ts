@@ -1,4 +1,5 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
+import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -9,4 +10,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];
