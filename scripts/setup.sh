@@ -14,12 +14,13 @@ has_browser() { [ -n "${CHROMIUM_PATH:-}" ] || have chromium || have chromium-br
 
 missing_packages() {
   has_browser || echo chromium
-  fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || echo fonts-noto-cjk
+  # grep reads to the end: with pipefail an early exit would fail the listing
+  fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || echo fonts-noto-cjk
   # the browser tests probe saved videos with ffprobe
   { have ffmpeg && have ffprobe; } || echo ffmpeg
   have espeak-ng || echo espeak-ng
   have tesseract || echo tesseract-ocr
-  { have tesseract && tesseract --list-langs 2>/dev/null | grep -qx chi_sim; } || echo tesseract-ocr-chi-sim
+  { have tesseract && tesseract --list-langs 2>/dev/null | grep -x chi_sim >/dev/null; } || echo tesseract-ocr-chi-sim
 }
 
 install_packages() {
