@@ -1,3 +1,4 @@
+import { linkWay } from './linkRule';
 import type { WebConsoleMessage, WebViewApi, WebViewController, WebViewHandle, WebViewInit, WebViewSettings } from './webView';
 
 // A browser's web view is a sandboxed frame. The app can look into a frame only while it shows
@@ -13,7 +14,6 @@ interface NavigationLike {
   ): void;
 }
 
-const FRAME_SCHEMES = new Set(['http:', 'https:']);
 const PULL_THRESHOLD_PX = 64;
 const STYLE_ID = 'webview-web-style';
 
@@ -27,11 +27,7 @@ function sandboxFlags(settings: WebViewSettings): string {
 // Addresses a frame may be pointed at: a javascript: or data: address would run in the app's
 // own origin, a file: address reads the device.
 function isFrameAddress(url: string): boolean {
-  try {
-    return FRAME_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  return linkWay(url) === 'page';
 }
 
 function isOwnOrigin(url: string): boolean {
@@ -187,6 +183,7 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
     const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
     navigation?.addEventListener('navigate', (e) => {
       if (e.navigationType !== 'push' || e.destination.sameDocument || !e.cancelable || e.formData !== null || e.downloadRequest !== null) return;
+      if (!isFrameAddress(e.destination.url)) return;
       e.preventDefault();
       navigateFrame(e.destination.url);
     });
