@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { parseSigningSalt } from '../src/config/videoTools';
 import { requestsTo, toasts } from './accountPages';
 import { expect, hooks, openApp, test } from './fixtures';
@@ -11,6 +11,12 @@ async function openWatermarkPage(page: Page): Promise<void> {
   await hooks(page, (h) => void h.navigator.pushNamed('/removeWatermark'));
   await expect(page.locator('[data-page="RemoveWatermarkPage"]')).toBeVisible();
   await expect(page.getByText('去水印(限时免费)')).toBeVisible();
+}
+
+/** The page's own analytics events, in the order they were sent. */
+async function pageEvents(request: APIRequestContext): Promise<string[]> {
+  const calls = (await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string] }>;
+  return calls.map((c) => c.args[0]).filter((name) => /remove_mark|^parse_|play_failed/.test(name));
 }
 
 const linkField = (page: Page) => page.getByPlaceholder('点击粘贴或输入链接');
@@ -33,6 +39,7 @@ test.describe('the watermark removal page', () => {
     expect(asked!.query).toMatchObject({ url: SHARE_TEXT, app_name: 'Quorvex', page: 'removeMarkPage', channel: 'huawei', isVip: 'false' });
     expect(await playerVideo(page).getAttribute('src')).toMatch(/\/parse-media\/AbC123\.mp4\?play=1$/);
     await page.screenshot({ path: testInfo.outputPath('remove-watermark-parsed.png') });
+    await expect.poll(() => pageEvents(request)).toEqual(['visit_remove_mark_page', 'parse_clicked', 'parse_succeed']);
 
     const first = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存视频到相册' }).click();
@@ -84,6 +91,17 @@ test.describe('the watermark removal page', () => {
     await expect(dialog).toContainText('该平台的链接需要先按演示操作，再回来解析');
     await dialog.getByRole('button', { name: '查看演示' }).click();
     await expect(page.locator('[data-page="InAppWebPage"]')).toContainText('操作演示');
+    await hooks(page, (h) => h.navigator.back());
     await expect(page.getByTestId('remove-mark-player')).toHaveCount(0);
+
+    // a clip that will not play: the message and event, the spinner stays and saving still works
+    await linkField(page).fill(share('badplay'));
+    await page.getByRole('button', { name: '解析' }).click();
+    await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/^播放失败/);
+    await expect(page.getByTestId('remove-mark-player')).toHaveAttribute('data-ready', 'false');
+    await expect.poll(() => pageEvents(request)).toContain('play_failed');
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存视频到相册' }).click();
+    expect((await saved).suggestedFilename()).toBe('input.mp4');
   });
 });

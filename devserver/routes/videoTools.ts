@@ -69,6 +69,8 @@ export function scriptedAnswer(shareText: string, origin: string): Answer {
       return { code: 5001, message: '服务繁忙，请稍后再试' };
     case 'baddata':
       return { code: 0, message: '', data: 'no video' };
+    case 'badplay':
+      return { code: 0, message: '', data: { videoAddr: media('badplay'), playUrl: `${origin}/parse-media/gone.txt` } };
     case 'noplay':
       return { code: 0, message: '', data: { videoAddr: media('noplay') } };
     default: {

@@ -273,13 +273,13 @@ function hideKeyboardOutsideControls(event: MouseEvent<HTMLDivElement>): void {
 export function RemoveWatermarkPage() {
   const tips = usePageController(() => new RemoveWatermarkTipsController());
   const disposer = usePageDisposer();
-  const [state] = useState(() => {
-    const created = new RemoveWatermarkPageState(tips);
-    disposer.addPlayer(() => created.release());
+  const [state] = useState(() => new RemoveWatermarkPageState(tips));
+  // not in the state's initialiser: React may run that twice for one opening
+  useEffect(() => {
+    disposer.addPlayer(() => state.release());
     loadRemoveWatermarkTips(tips);
     trackEvent('visit_remove_mark_page');
-    return created;
-  });
+  }, [disposer, state, tips]);
   return (
     <div className="remove-mark" data-page="RemoveWatermarkPage" onClick={hideKeyboardOutsideControls}>
       {buildCommonAppBar(REMOVE_WATERMARK_TITLE)}
