@@ -3,7 +3,7 @@ import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
-import { materialRoutes } from './material';
+import { materialRoutes, materialSearchRoutes } from './material';
 import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
@@ -11,4 +11,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes];
