@@ -57,7 +57,7 @@ test.describe('the watermark removal page', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  test('the tip shows until it is closed, and stays closed after a reload', async ({ page }) => {
+  test('the tip shows until it is closed, and stays closed after a reload', async ({ page, request }) => {
     await openApp(page);
     await openWatermarkPage(page);
     const tip = page.getByTestId('remove-mark-tip');
@@ -68,6 +68,18 @@ test.describe('the watermark removal page', () => {
     // a new run of the app
     await openApp(page);
     await openWatermarkPage(page);
+    await expect(page.getByRole('button', { name: '解析' })).toBeVisible();
+    await expect(tip).toHaveCount(0);
+
+    // a tip with a page: a tap on the band opens it, and the tip is gone for good
+    const linked = { key: 'watermark_tip_2', content: '查看去水印教程', link_url: `${new URL(page.url()).origin}/parse/demo.html`, need_vip: false };
+    await request.post('/__dev/config/global', { data: { set: { remove_watermark_page_tips: [linked] } } });
+    await openApp(page);
+    await expect.poll(() => hooks(page, (h) => JSON.stringify(h.config.globalConfig().remove_watermark_page_tips ?? null))).toContain('watermark_tip_2');
+    await openWatermarkPage(page);
+    await tip.click();
+    await expect(page.locator('[data-page="InAppWebPage"]')).toContainText('Quorvex');
+    await hooks(page, (h) => h.navigator.back());
     await expect(page.getByRole('button', { name: '解析' })).toBeVisible();
     await expect(tip).toHaveCount(0);
   });
