@@ -13,7 +13,7 @@ import { dismissKeyboard } from '#/common/utils';
 import { NetworkVideoPlayer, VideoControlsController } from '#/material/materialVideoPlayer';
 import { clipboard } from '#/platform';
 import { navigator } from '#/toolkit/navigator';
-import { usePageController, usePageDisposer } from '#/toolkit/route';
+import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { configText } from './parseClient';
 import { requestRemoveWatermark, RemoveWatermarkService, type RemoveMarkUi } from './RemoveWatermarkService';
@@ -274,12 +274,11 @@ export function RemoveWatermarkPage() {
   const tips = usePageController(() => new RemoveWatermarkTipsController());
   const disposer = usePageDisposer();
   const [state] = useState(() => new RemoveWatermarkPageState(tips));
-  // not in the state's initialiser: React may run that twice for one opening
-  useEffect(() => {
+  usePageStart(() => {
     disposer.addPlayer(() => state.release());
     loadRemoveWatermarkTips(tips);
     trackEvent('visit_remove_mark_page');
-  }, [disposer, state, tips]);
+  });
   return (
     <div className="remove-mark" data-page="RemoveWatermarkPage" onClick={hideKeyboardOutsideControls}>
       {buildCommonAppBar(REMOVE_WATERMARK_TITLE)}
