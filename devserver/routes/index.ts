@@ -1,4 +1,5 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
+import { aiHubRoutes } from './aiHub';
 import { aiToolsRoutes } from './aiTools';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
@@ -12,4 +13,6 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes,
+  // last: it answers only what no module before it does
+  aiHubRoutes];
