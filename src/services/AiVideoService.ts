@@ -250,6 +250,8 @@ export class AiVideoService extends AppService implements VideoRunContext, Video
     log('onTaskComplete 任务已完成');
     this.requestCancelTokens.length = 0;
     this.ffmpegSessions.length = 0;
+    // counted on the script as submitted: the joined text below reads as one Markdown block
+    const totalParagraphs = countTaskParagraphs(task);
     task.videoText = joinParagraphTexts(set.paragraphs);
     task.videoPath = task.music !== '' ? set.musicVideoPath : set.concatVideoPath;
     task.imagePath = set.videoCoverPath;
@@ -259,7 +261,7 @@ export class AiVideoService extends AppService implements VideoRunContext, Video
     this.isRunning = false;
     showToast('您有视频任务生成成功！');
     this.replaceTasks([...this.tasks]);
-    this.reportVideoDrawCount(countTaskParagraphs(task), set.paragraphs.length);
+    this.reportVideoDrawCount(totalParagraphs, set.paragraphs.length);
     trackEvent('ai_video_task_success', videoTaskEventProps(task, set));
     this.startVideoGenerator();
     saveAIVideoMessage(this);
@@ -339,9 +341,15 @@ export class AiVideoService extends AppService implements VideoRunContext, Video
 
   /** Tells the back-end how many paragraphs the finished video kept; the answer is not used. */
   reportVideoDrawCount(total: number, succeeded: number): void {
-    void apiRequest('/qltool/saveDrawNum', JsonTypes.dynamic, {
-      queryParameters: { type: 'video', totalParas: total, sucParas: succeeded, uid: sessionStore().currentUid },
-    }).catch(() => undefined);
+    void (async () => {
+      try {
+        await apiRequest('/qltool/saveDrawNum', JsonTypes.dynamic, {
+          queryParameters: { type: 'video', totalParas: total, sucParas: succeeded, uid: sessionStore().currentUid },
+        });
+      } catch {
+        // the count is best effort
+      }
+    })();
   }
 }
 
