@@ -13,9 +13,9 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { cashierDevHooks, deviceChannelDevHooks, files, platformCallRun, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
-import { navigator, page } from '#/toolkit/navigator';
+import { livePageControllers, navigator, page, watchPageControllers } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
@@ -90,6 +90,7 @@ export function installDevHooks(): void {
     navigator.back();
   };
   const toasts: string[] = [];
+  watchPageControllers();
   window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
@@ -101,6 +102,8 @@ export function installDevHooks(): void {
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
     mainFrame: () => mainFrameController(),
+    /** Page controllers still in memory (after a garbage collection: the ones something holds). */
+    livePageControllers,
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
@@ -119,6 +122,8 @@ export function installDevHooks(): void {
       const { LoadMoreDemoPage } = await import('./dev/LoadMoreDemoPage');
       void navigator.push(page(LoadMoreDemoPage, { options }, '/LoadMoreDemoPage'));
     },
+    /** The FFmpeg runner and its commands, with files in and out. */
+    media: () => import('./dev/mediaHarness'),
     samplePictures: async (count: number) => (await import('./dev/samples')).samplePictureUrls(count),
     showToast,
     showLoading,
@@ -161,6 +166,8 @@ export function installDevHooks(): void {
       void openMindMapWebPage(url, title, data);
     },
     storage: storageDevHooks,
+    /** Sent with every recorded platform call of this page load. */
+    platformCallRun,
     /** The AI video service: queue a job, read the jobs. */
     aiVideo: aiVideoDevHooks,
   };
