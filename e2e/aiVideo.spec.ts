@@ -82,15 +82,16 @@ test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across
   expect(Math.abs(info.duration - speechSeconds)).toBeLessThan(0.5);
 
   // the subtitle is drawn into the bottom of the picture, where the cover shows none
-  const SIZE = 256;
+  const SIZE = 768;
   const coverFrame = await sharp(cover).resize(SIZE, SIZE, { fit: 'fill' }).grayscale().raw().toBuffer();
   const frame = grayFrame(video, 0.5, SIZE);
-  const bottom = [Math.floor(SIZE * 0.8), SIZE] as const;
+  const bottom = [Math.floor(SIZE * 0.85), SIZE] as const;
   expect(whitePixels(coverFrame, SIZE, ...bottom)).toBeLessThan(20);
-  expect(whitePixels(frame, SIZE, ...bottom)).toBeGreaterThan(80);
+  expect(whitePixels(frame, SIZE, ...bottom)).toBeGreaterThan(300);
 
   // the work folder went after success; the result folder stays
   const workFolderGone = await hooksWith(page, async (h, dir) => (await h.files.stat(dir)) === null, task!.videoPath.replace('/documents/', '/temporary/').replace(/\/video\/[^/]+$/, ''));
   expect(workFolderGone).toBe(true);
-  await expect.poll(async () => (await (await page.request.get('/__dev/aiVideo')).json()).drawCounts).toEqual([{ type: 'video', totalParas: 3, sucParas: 3, uid: 100000 }]);
+  const uid = await hooks(page, (h) => h.user().currentUid);
+  await expect.poll(async () => (await (await page.request.get('/__dev/aiVideo')).json()).drawCounts).toEqual([{ type: 'video', totalParas: 3, sucParas: 3, uid }]);
 });
