@@ -60,6 +60,8 @@ test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across
   await expect.poll(() => hooks(page, (h) => h.toasts), { timeout: 300_000, intervals: [1000] }).toContain('您有视频任务生成成功！');
   const [task] = await hooks(page, (h) => (h as unknown as Hooks).aiVideo.tasks());
   expect(task!.status).toBe('success');
+  // taken up again after the reload, not failed: the first try is still the one counted
+  expect(task!.retryCount).toBe(0);
   expect(task!.videoPath).toMatch(/^\/documents\/video\/mai_\d+\/video\/music_video_\d+\.mp4$/);
 
   const read = (path: string) => hooksWith(page, async (h, p) => {
