@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 beforeEach(() => server.state.reset());
 
-const T2I = '/ai/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl';
+const T2I = '/aiplatform/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl';
 const TTS = '/aliyun-tts/rest/v1/tts/async';
 const BATCH = (id: string) => `/azure-tts/texttospeech/batchsyntheses/${id}?api-version=${standIn.azureVersion}`;
 const ID = '8c1d4c6e-2b57-4a3e-9f0d-2f6b7f0f3a11';
