@@ -1,6 +1,7 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiHubRoutes } from './aiHub';
 import { aiToolsRoutes } from './aiTools';
+import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
@@ -13,6 +14,6 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes,
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes,
   // last: it answers only what no module before it does
   aiHubRoutes];
