@@ -128,3 +128,12 @@ test('an opened "aiResult" notification writes on its keywords and opens the res
   await expect(result.locator('.answer-area__topic')).toHaveText('周末露营清单（AI写作）');
   await expect(result.locator('.answer-area__text')).toHaveText(composeReply('周末露营清单'));
 });
+
+test('an "aiResult" notification answered with a stream opens the chat, which asks its keywords', async ({ page }) => {
+  await openApp(page);
+  const payload = JSON.stringify({ extra: { path: 'aiResult', keywords: '周末露营清单' } });
+  expect(await hooksWith(page, (h, p) => h.push.openNotification(p), payload)).toBe(true);
+  const chat = page.locator('[data-page="AiWriterChatPage"]');
+  await expect(chat.locator('.chat-bubble--me')).toHaveText('周末露营清单');
+  await expect(chat.getByTestId('robot-message').first().locator('.chat-bubble__text')).toHaveText(composeReply('周末露营清单'), { timeout: 15_000 });
+});

@@ -106,6 +106,12 @@ describe('requestAiWriting', () => {
     expect(h.loadState).toBe(LindexLoadingStatus.success);
   });
 
+  it('a streamed answer without a tool opens a chat that asks the keywords first', async () => {
+    const { hub: h, opened } = hub(ok({ aiType: 1, token: 't', url: 'u' }));
+    await requestAiWriting(h, '周末露营清单', true);
+    expect(opened).toEqual([['openChat', { tool: expect.objectContaining({ type: 0, input: '周末露营清单' }), token: 't', url: 'u' }]]);
+  });
+
   it.each([
     ['aiType 1 without token or text', AIMode.writing, { aiType: 1 }],
     ['a presentation answer', AIMode.ppt, { aiType: 1, token: 't' }],

@@ -282,7 +282,8 @@ export async function openAiResultPage(hub: AiHubController, answer: AiWriteResu
       }
       return;
     case AIMode.writing:
-      if (streamed) pages.openChat({ tool: tool ?? new AiTool({ type: 0 }), token: textOr(data.token, ''), url });
+      // Without a tool (a pushed notification) the chat asks the keywords itself, or they would be lost.
+      if (streamed) pages.openChat({ tool: tool ?? new AiTool({ type: 0, input: keywords }), token: textOr(data.token, ''), url });
       else pages.openWriterResult({ topic: writerTopic(answer, keywords), texts: [textOr(data.text, '')], url });
       return;
     case AIMode.ppt:
