@@ -164,7 +164,7 @@ const CategoryFeedGrid = observer(function CategoryFeedGrid({ controller, catego
   return (
     <PagedGridView
       className={`category-feed category-feed__scroll ${className ?? ''}`}
-      attributes={{ 'data-testid': 'category-feed', 'data-category-id': String(id), 'data-status': 'success' }}
+      attributes={{ 'data-testid': 'category-feed', 'data-category-id': String(id), 'data-status': 'success', 'data-item-count': String(items.length) }}
       itemCount={items.length}
       renderItem={(index) => cell(items[index]!, index)}
       columns={2}
