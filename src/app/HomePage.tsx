@@ -10,7 +10,7 @@ import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
 import { textForm } from '#/common/jsonReaders';
 import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
-import { fetchCategoryPage, initVideoFeedController, loadVideoCategories } from '#/material/CategoryFeedController';
+import { fetchCategoryPage, initVideoFeedController, loadVideoCategories, prefetchVideoCategories } from '#/material/CategoryFeedController';
 import { CategoryChipBar } from '#/material/CategoryChips';
 import { buildVideoFeedPage, onHomeFeedPageChanged, type HomeFeedHost } from '#/material/homeMaterialSection';
 import { buildMaterialSearchBar } from '#/material/MaterialSearchBar';
@@ -84,6 +84,11 @@ export function onHomeToolTap(entry: HomeToolEntry): void {
   } else {
     void navigator.pushNamed(path);
   }
+}
+
+/** What the home page reads first, started before the page is built. */
+export function prefetchHomeData(): void {
+  prefetchVideoCategories();
 }
 
 /** The home page's state: the feed, the chips, the header sizes and the slogan. */

@@ -2,13 +2,10 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import type { ComponentType } from 'react';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
-import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
-import { createMinePage } from '#/mine/MinePage';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
+import { lazyPage } from '#/toolkit/lazyPage';
 import { Controller, registry } from '#/toolkit/registry';
-import { AiHomePager } from './AiHomePager';
 import { AppConfig } from './AppConfig';
-import { HomePage } from './HomePage';
 
 /** Where the last main configuration received is kept for the next run. */
 export const KEY_MAIN_CONFIG = 'key_main_config';
@@ -28,12 +25,19 @@ export interface MainTabItem {
 /** The flag of the AI tab, which only builds where AI writing is enabled. */
 export const AI_TAB_FLAG = 'ai_page';
 
+// Each tab page is a chunk of its own, so the first load carries none of them; the home page's is
+// fetched while the splash shows.
+export const HomeTabPage = lazyPage(() => import('./HomePage'), 'HomePage');
+const AiTabPage = lazyPage(() => import('./AiHomePager'), 'AiHomePager');
+const CopywritingTabPage = lazyPage(() => import('#/material/CopywritingFeedPage'), 'CopywritingFeedPage');
+const MineTabPage = lazyPage(() => import('#/mine/MinePage').then((m) => ({ MinePage: m.createMinePage() })), 'MinePage');
+
 function buildMainTabs(): MainTabItem[] {
   return [
-    { page: HomePage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
-    { page: AiHomePager, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
-    { page: CopywritingFeedPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
-    { page: createMinePage(), title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
+    { page: HomeTabPage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
+    { page: AiTabPage, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
+    { page: CopywritingTabPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
+    { page: MineTabPage, title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
   ];
 }
 

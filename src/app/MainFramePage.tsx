@@ -1,6 +1,6 @@
 import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { appLog } from '#/analytics/crashReport';
 import { reportGrowthEvent, resendPayOkReport, ReportEvent } from '#/analytics/growthReport';
 import { initPushSdk } from '#/analytics/push';
@@ -149,7 +149,9 @@ export const MainFramePage = observer(function MainFramePage() {
       <div className="main-frame__body">
         {controller.tabs.map((tab, i) => (
           <div key={tab.flag} className="main-frame__tab-page" hidden={i !== selected} inert={i !== selected} data-tab={tab.flag}>
-            <tab.page />
+            <Suspense fallback={null}>
+              <tab.page />
+            </Suspense>
           </div>
         ))}
       </div>
