@@ -280,6 +280,19 @@ const HomeMaterialPager = observer(function HomeMaterialPager({ state }: { state
   );
 });
 
+/** The category pages once the categories are in; until then their load state, with a retry. */
+const HomeMaterialBody = observer(function HomeMaterialBody({ state }: { state: HomePageState }) {
+  const feed = state.feedController;
+  if (feed.categoriesStatus !== LindexLoadingStatus.success) {
+    return (
+      <div className="home-material__status" data-testid="home-material-status">
+        <LoadStatusView status={feed.categoriesStatus} onRetry={() => void loadVideoCategories(feed)} />
+      </div>
+    );
+  }
+  return <HomeMaterialPager key={state.pagerGeneration} state={state} />;
+});
+
 const HomeScaffold = observer(function HomeScaffold({ state }: { state: HomePageState }) {
   const outer = useRef<HTMLDivElement>(null);
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -320,26 +333,21 @@ const HomeScaffold = observer(function HomeScaffold({ state }: { state: HomePage
           <span className="home-material__title-text">{COLLAPSED_SLOGAN}</span>
         </div>
         <div className="home-material__gap3" />
-        <HomeMaterialPager key={state.pagerGeneration} state={state} />
+        <HomeMaterialBody state={state} />
       </section>
     </div>
   );
 });
 
-/** The first tab: the collapsing header over the material library's video feed by category. */
+/**
+ * The first tab: the collapsing header over the material library's video feed by category. The
+ * header shows at once; the material section shows its own load state until the categories are in.
+ */
 export const HomePage = observer(function HomePage() {
   const [state] = useState(() => new HomePageState());
   useEffect(() => {
     state.start();
   }, [state]);
   useEffect(() => () => state.dispose(), [state]);
-  const feed = state.feedController;
-  if (feed.categoriesStatus !== LindexLoadingStatus.success) {
-    return (
-      <div className="home-page home-page--status" data-testid="home-page">
-        <LoadStatusView status={feed.categoriesStatus} onRetry={() => void loadVideoCategories(feed)} />
-      </div>
-    );
-  }
   return <HomeScaffold state={state} />;
 });

@@ -33,6 +33,8 @@ const CopywritingTabPage = lazyPage(() => import('#/material/CopywritingFeedPage
 const MineTabPage = lazyPage(() => import('#/mine/MinePage').then((m) => ({ MinePage: m.createMinePage() })), 'MinePage');
 
 function buildMainTabs(): MainTabItem[] {
+  // the My page registers its staff switch as the tab list is built, though it is drawn later
+  MineTabPage.preload().catch((error: unknown) => console.debug('the My page did not load', error));
   return [
     { page: HomeTabPage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
     { page: AiTabPage, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
