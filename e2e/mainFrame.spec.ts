@@ -175,6 +175,20 @@ test('coming back from a card\'s page finds the feed where it was left, without 
   expect(await pageRequests(request, 5)).toEqual([1, 2]);
 });
 
+test('the home page\'s pictures are asked for before those of the hidden tabs', async ({ page }) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openApp(page);
+  await expect.poll(() => pictures.includes('my_vip_card.webp')).toBe(true);
+  const firstHidden = pictures.indexOf('my_vip_card.webp');
+  for (const home of ['home_app_name.png', 'ic_tools_wenan.png']) {
+    expect(pictures.indexOf(home)).toBeGreaterThanOrEqual(0);
+    expect(pictures.indexOf(home)).toBeLessThan(firstHidden);
+  }
+});
+
 test.describe('back on the main frame', () => {
   test('the first back shows "再按一次退出应用", a second within 2000 ms leaves the app', async ({ page, request }) => {
     await openApp(page);
