@@ -175,18 +175,21 @@ test('coming back from a card\'s page finds the feed where it was left, without 
   expect(await pageRequests(request, 5)).toEqual([1, 2]);
 });
 
-test('the home page\'s pictures are asked for before those of the hidden tabs', async ({ page }) => {
-  const pictures: string[] = [];
+test('the hidden tabs ask for their pictures only once the home page\'s are in', async ({ page }) => {
+  const seen: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname.split('/').pop()!);
+    if (r.resourceType() === 'image') seen.push(`asked ${new URL(r.url()).pathname.split('/').pop()}`);
+  });
+  // a slow brand picture: the hidden tabs must wait for it
+  await page.route('**/home_app_name.png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    seen.push('answered home_app_name.png');
+    await route.continue();
   });
   await openApp(page);
-  await expect.poll(() => pictures.includes('my_vip_card.webp')).toBe(true);
-  const firstHidden = pictures.indexOf('my_vip_card.webp');
-  for (const home of ['home_app_name.png', 'ic_tools_wenan.png']) {
-    expect(pictures.indexOf(home)).toBeGreaterThanOrEqual(0);
-    expect(pictures.indexOf(home)).toBeLessThan(firstHidden);
-  }
+  await expect.poll(() => seen.includes('asked my_vip_card.webp')).toBe(true);
+  expect(seen.indexOf('answered home_app_name.png')).toBeGreaterThanOrEqual(0);
+  expect(seen.indexOf('answered home_app_name.png')).toBeLessThan(seen.indexOf('asked my_vip_card.webp'));
 });
 
 test.describe('back on the main frame', () => {
