@@ -1,4 +1,4 @@
-import { devInspectBase } from '#/config/devtools';
+import { devInspectBase, recordsPlatformCalls } from '#/config/devtools';
 
 let seq = 0;
 // Parallel requests may overtake one another; sending one at a time keeps the recorded order
@@ -10,6 +10,7 @@ let sending: Promise<unknown> = Promise.resolve();
  * API so the real calls (name, arguments, order) can be seen. Sending never fails the caller.
  */
 export function recordPlatformCall(capability: string, method: string, args: unknown[] = []): void {
+  if (!recordsPlatformCalls) return;
   seq += 1;
   const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq });
   const send = async () => {
