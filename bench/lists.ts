@@ -4,10 +4,10 @@
 // on a busy machine single tasks stretch, so the 99th percentile is printed beside the longest.
 // BENCH_DEBUG=1 also prints what the longest tasks spent their time on.
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createDevServer } from '../devserver/server';
+import { chromiumPath } from './browser';
 
 const ITEMS = 10_000;
 /** Pixels per frame: a little less than the viewport, so every item is drawn on the way down. */
@@ -27,11 +27,6 @@ interface ScrollRun {
   frames: number;
   maxNodes: number;
   maxFrameGapMs: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 async function scrollToEnd(page: Page, testId: string): Promise<ScrollRun> {
