@@ -4,11 +4,8 @@
 // and worst) while scrolling. Aims: under 300 nodes at every length, a median gap of 17 ms at
 // normal speed. Long tasks are those of 50 ms and more (the browser reports no shorter ones).
 // Run after a build; figures only, it never fails.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { createDevServer } from '../devserver/server';
-import { chromiumPath, presetConsent, waitForHome } from './browser';
+import type { Browser, Page } from '@playwright/test';
+import { presetConsent, waitForHome, withBuiltApp } from './browser';
 
 const LENGTHS = [30, 300, 3000];
 const CATEGORY_ID = 5;
@@ -126,21 +123,10 @@ async function measureLength(browser: Browser, address: string, count: number): 
 }
 
 async function main(): Promise<void> {
-  const dist = join(import.meta.dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('no build found: run `npm run build` first');
-    process.exit(1);
-  }
-  const { app } = await createDevServer({ distDir: dist });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
+  await withBuiltApp(async (browser, address) => {
     console.log(`home feed, ${STEP} px a frame for ${FRAMES} frames, 360 × 690 (aims: < 300 nodes, median gap 17 ms at normal speed)`);
     for (const count of LENGTHS) await measureLength(browser, address, count);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

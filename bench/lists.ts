@@ -3,11 +3,8 @@
 // main-thread task while scrolling (goals: at most 300 nodes, at most 16 ms). Run after a build;
 // on a busy machine single tasks stretch, so the 99th percentile is printed beside the longest.
 // BENCH_DEBUG=1 also prints what the longest tasks spent their time on.
-import { chromium, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { createDevServer } from '../devserver/server';
-import { chromiumPath } from './browser';
+import type { Page } from '@playwright/test';
+import { withBuiltApp } from './browser';
 
 const ITEMS = 10_000;
 /** Pixels per frame: a little less than the viewport, so every item is drawn on the way down. */
@@ -90,15 +87,7 @@ function mainThreadTasksMs(trace: { traceEvents: TraceEvent[] }): { longest: num
 }
 
 async function main(): Promise<void> {
-  const dist = join(import.meta.dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('no build found: run `npm run build` first');
-    process.exit(1);
-  }
-  const { app } = await createDevServer({ distDir: dist });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
+  await withBuiltApp(async (browser, address) => {
     console.log(`${ITEMS} items, ${STEP} px a frame, 360 × 690`);
     for (const mode of ['grid', 'list'] as const) {
       const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
@@ -137,10 +126,7 @@ async function main(): Promise<void> {
       );
       await page.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();
