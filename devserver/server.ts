@@ -28,7 +28,8 @@ export function cacheControlFor(path: string): string {
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  // Some requests carry a whole text in the query string, well past Node's 16 KiB header limit.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, http: { maxHeaderSize: 1024 * 1024 } });
   const state = new DevState();
 
   // The app's hosts answer other origins too, so custom headers must pass the pre-flight.

@@ -28,6 +28,7 @@ export interface AppHooks {
   showOrUpdateLoading(status: string): void;
   dismissLoading(animate?: boolean): void;
   openImagePreview(images: string[], initialIndex: number): Promise<void>;
+  openMaterialDetail(json: Record<string, unknown>, type: string): Promise<void>;
   showMediaSourceSheet(sources: Array<'recordVideo' | 'recordAudio' | 'linkExtract'>): void;
   /** Texts of the toasts shown so far. */
   toasts: string[];

@@ -139,14 +139,13 @@ test('a category page that fails offers a retry', async ({ page, request }) => {
 test('a card opens its material page', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('pack-card').first().click();
-  await expect(page.getByRole('heading', { name: '素材包' })).toBeVisible();
-  await expect(page.getByTestId('material-detail-name')).toHaveText('热门素材包 1');
+  await expect(page.locator('[data-page="MaterialPackPage"]')).toContainText('热门素材包 1');
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/MaterialPackPage"]')).toHaveCount(0);
   await page.getByTestId('category-chip-bar').getByRole('tab', { name: '人物' }).click();
   await feedPage(page, 8).getByTestId('material-card').first().click();
-  await expect(page.getByRole('heading', { name: '素材视频' })).toBeVisible();
-  await expect(page.getByTestId('material-detail-name')).toHaveText('人物素材 1');
+  // the first clip of 人物 is the second fixture, deciphered from the card's item
+  await expect(page.locator('[data-route="/MaterialVideoPage"] video')).toHaveAttribute('src', /\/material\/media\/clip2\.webm$/);
 });
 
 test('coming back from a card\'s page finds the feed where it was left, without asking again', async ({ page, request }) => {

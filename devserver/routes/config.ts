@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { defaultMaterialPassPhrase } from '../../src/config/material';
 import { envelope, failure, originOf } from './envelope';
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 
 // The maker's main configuration ("/qltool/config"), the remote configuration file of the static
 // host and the growth report endpoint, each switchable per test through "/__dev/config/...".

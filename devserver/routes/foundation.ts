@@ -3,13 +3,9 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { awkwardCuts, malformedScriptBytes, sseScriptBytes } from '../fixtures/sseScript';
 import type { DevState } from '../inspect';
-import { accountsOf, TOKEN_INVALID } from './account';
+import { accountsOf, TOKEN_INVALID } from '../state/accounts';
+import { uploadsOf } from '../state/uploads';
 import { envelope, failure, originOf } from './envelope';
-
-interface StoredFile {
-  bytes: Buffer;
-  mime: string;
-}
 
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' };
 
@@ -45,26 +41,6 @@ function cutsFrom(param: string | undefined, bytes: Uint8Array): number[] {
     .split(',')
     .map(Number)
     .filter((n) => Number.isInteger(n));
-}
-
-const uploadStores = new WeakMap<DevState, Map<string, StoredFile>>();
-
-/** Files uploaded to a server by stored name; emptied with its reset. */
-function uploadsOf(state: DevState): Map<string, StoredFile> {
-  let uploads = uploadStores.get(state);
-  if (!uploads) {
-    const created = new Map<string, StoredFile>();
-    state.onReset(() => created.clear());
-    uploadStores.set(state, created);
-    uploads = created;
-  }
-  return uploads;
-}
-
-/** Whether the address is one that "/upload/image" of this server handed out. */
-export function isUploadedAddress(state: DevState, address: string): boolean {
-  const match = /\/files\/uploads\/([^/?#]+)$/.exec(address);
-  return match !== null && uploadsOf(state).has(match[1]!);
 }
 
 /**

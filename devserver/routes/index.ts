@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { DevState } from '../inspect';
 import { accountPagesRoutes, registerAccountRoutes } from './account';
+import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { materialRoutes } from './material';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
+import type { RoutesModule } from './RoutesModule';
 
-/** One routes file per subsystem; each registers its endpoints and its own reset. */
-export type RoutesModule = (app: FastifyInstance, state: DevState) => void;
+export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];

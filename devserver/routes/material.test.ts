@@ -1,13 +1,60 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await createDevServer({ distDir: '/nonexistent' });
-});
+const server = await createDevServer({ distDir: '/nonexistent' });
 afterAll(() => server.app.close());
-beforeEach(() => server.app.inject({ method: 'POST', url: '/__dev/reset' }));
+beforeEach(() => server.state.reset());
+
+const MEMBER = 'token-member-100231';
+const BASIC = 'token-basic-100232';
+
+async function handOff(query: string, token?: string) {
+  const response = await server.app.inject({
+    method: 'GET',
+    url: `/material/corvel/video-pack/bdnetdisk?${query}`,
+    headers: { host: 'app.test', ...(token ? { 'user-token': token } : {}) },
+  });
+  return { status: response.statusCode, body: response.json() as { code?: number; msg?: string; data?: Record<string, unknown> } };
+}
+
+describe('the pack hand-off', () => {
+  it('gives a member the share of the pack, with links of this host and the netdisk scheme', async () => {
+    const { status, body } = await handOff(`uid=100231&pack_id=512&is_vip=true&vip_level=${encodeURIComponent('年')}`, MEMBER);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: 0, data: { id: 512, code: 'qv0512', bd_disk_name: 'Quorvex素材库', add_friend_deeplink: 'http://app.test/netdisk/share/512' } });
+    expect(String(body.data!.add_friend_scheme)).toMatch(/^baiduyun:\/\//);
+    expect(String(body.data!.open_scheme)).toMatch(/^baiduyun:\/\//);
+  });
+
+  it.each([
+    ['a non-member, whatever the query claims', 'uid=100232&pack_id=512&is_vip=true&vip_level=%E5%B9%B4', BASIC, 200, 1011],
+    ['a guest', 'uid=100000&pack_id=512&is_vip=false&vip_level=', undefined, 200, 1006],
+    ['an unknown token', 'uid=1&pack_id=512&is_vip=true&vip_level=', 'token-nobody', 200, 1002],
+    ['a pack that does not exist', 'uid=100231&pack_id=9&is_vip=true&vip_level=', MEMBER, 200, 1001],
+  ])('refuses %s', async (_name, query, token, status, code) => {
+    const answer = await handOff(query, token);
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+    expect(answer.body.data ?? null).toBeNull();
+  });
+
+  it.each([
+    ['is_vip as a number', 'uid=100231&pack_id=512&is_vip=1&vip_level='],
+    ['no uid', 'pack_id=512&is_vip=true&vip_level='],
+    ['an unknown membership kind', 'uid=100231&pack_id=512&is_vip=true&vip_level=gold'],
+  ])('answers 400 for %s', async (_name, query) => {
+    expect((await handOff(query, MEMBER)).status).toBe(400);
+  });
+
+  it('serves the share page its link names, and the help page', async () => {
+    const share = await server.app.inject({ method: 'GET', url: '/netdisk/share/512' });
+    expect(share.statusCode).toBe(200);
+    expect(share.body).toContain('qv0512');
+    const help = await server.app.inject({ method: 'GET', url: '/static/quorvex/bdnetdisk-help.html' });
+    expect(help.body).toContain('如何添加百度网盘好友');
+  });
+});
 
 async function names(categoryId: number, pageNo: number, size: number): Promise<string[]> {
   const reply = await server.app.inject({ url: `/material/corvel/videos?category_id=${categoryId}&page=${pageNo}&page_size=${size}` });

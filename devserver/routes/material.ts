@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RoutesModule } from './index';
+import { accountsOf } from '../state/accounts';
+import type { RoutesModule } from './RoutesModule';
 import { encryptMaterialUrl } from './materialCipher';
 
 const mediaDir = fileURLToPath(new URL('../fixtures/material/media/', import.meta.url));
@@ -121,6 +122,32 @@ function page<T>(count: number, query: Record<string, string>, make: (n: number)
 /** The most items a category may be given, for feed benchmarks. */
 const MAX_ITEMS_PER_CATEGORY = 10_000;
 
+/** Membership kinds the hand-off query names, by the user's charge code. */
+const vipLevelsByType: Record<number, string> = { 1: '永久', 2: '年', 7: '季度', 8: '月', 10: '周' };
+
+/** Pack ids the video pack category serves. */
+function isPackId(id: number): boolean {
+  return Number.isInteger(id) && id > 500 && id <= 500 + ITEMS_PER_CATEGORY;
+}
+
+/** The netdisk share of a pack: a friend account that shares the files, and its code. */
+export function netdiskShareOf(origin: string, packId: number) {
+  const n = packId - 500;
+  return {
+    id: packId,
+    title: `热门素材包 ${n}`,
+    cover_url: mediaUrl(origin, `cover${(n % 6) + 1}.jpg`),
+    add_friend_deeplink: `${origin}/netdisk/share/${packId}`,
+    add_friend_scheme: `baiduyun://addfriend?uk=9001&pack=${packId}`,
+    bd_disk_name: 'Quorvex素材库',
+    open_scheme: 'baiduyun://open',
+    code: `qv${String(packId).padStart(4, '0')}`,
+    author: 'Quorvex',
+    avatar: '',
+    user_id: 9001,
+  };
+}
+
 function originOf(req: { protocol: string; headers: Record<string, unknown> }): string {
   return `${req.protocol}://${String(req.headers.host)}`;
 }
@@ -134,6 +161,7 @@ export interface MaterialStandIn {
 
 /** The material service under "/material", and the copywriting titles of the main API. */
 export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
+  const accounts = accountsOf(state);
   const standIn: MaterialStandIn = { updateMessage: '本周更新 128 个新素材', failingCategories: new Set(), itemsPerCategory: ITEMS_PER_CATEGORY };
   state.onReset(() => {
     standIn.updateMessage = '本周更新 128 个新素材';
@@ -183,6 +211,30 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     const origin = originOf(req);
     const items = page(standIn.itemsPerCategory, query, (n) => copyItem(origin, category, n));
     return items ? envelope(items) : fail(reply, 'page 和 page_size 须为正整数');
+  });
+
+  // The app sends is_vip and vip_level, but who is a member is decided by the token alone.
+  app.get('/material/corvel/video-pack/bdnetdisk', async (req, reply) => {
+    const query = req.query as Record<string, string>;
+    const packId = Number(query.pack_id);
+    if (!/^\d+$/.test(query.uid ?? '')) return reply.code(400).send({ error: 'uid must be an integer' });
+    if (query.is_vip !== 'true' && query.is_vip !== 'false') return reply.code(400).send({ error: 'is_vip must be true or false' });
+    if (!['', ...Object.values(vipLevelsByType)].includes(query.vip_level ?? '')) return reply.code(400).send({ error: 'unknown vip_level' });
+    if (!isPackId(packId)) return fail(reply, '素材包不存在');
+    const who = accounts.identify(req);
+    if (who.kind === 'invalid') return reply.send({ code: 1002, success: false, msg: 'token 已失效，请重新登录' });
+    if (who.kind === 'guest') return reply.send({ code: 1006, success: false, msg: '请先登录' });
+    if (who.user.lindex_vip !== 1) return reply.send({ code: 1011, success: false, msg: '开通会员即可免费下载素材包' });
+    return envelope(netdiskShareOf(originOf(req), packId));
+  });
+
+  // The share link a real netdisk would open in the browser.
+  app.get('/netdisk/share/:id', async (req, reply) => {
+    const id = Number((req.params as { id: string }).id);
+    if (!isPackId(id)) return reply.code(404).type('text/html; charset=utf-8').send('<p>分享不存在</p>');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><meta charset="utf-8"><title>百度网盘分享</title><p>添加好友 Quorvex素材库，回复提取码 qv${String(id).padStart(4, '0')} 领取素材包。</p>`);
   });
 
   app.get('/api/webpc/fanwenTitles', async () => envelope(copywritingTitles));

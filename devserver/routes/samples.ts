@@ -1,4 +1,4 @@
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 
 const PALETTE = ['#EB3561', '#27304E', '#2196F3', '#4CAF50', '#FF9800', '#9C27B0', '#00897B', '#795548'];
 

@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FixtureUser } from '../fixtures/accounts';
-import { accountsOf } from './account';
-import type { RoutesModule } from './index';
+import { accountsOf } from '../state/accounts';
+import { grantMembership } from '../state/membership';
+import type { RoutesModule } from './RoutesModule';
+
+export { grantMembership, PERMANENT_EXPIRY_SECONDS } from '../state/membership';
 
 // The VIP centre's back-end: the package catalogue, the offer countdown, trade numbers and orders,
 // and the two list files. Payment is decided here: an order is paid only when its cashier says
@@ -58,30 +61,6 @@ export const pcCommodities: Record<'allPlatforms' | 'upgrade', Commodity> = {
   allPlatforms: commodity({ id: 0, identify: 'qvx_vip_pc_forever', name: '全平台永久会员', fixPrice: 598, sellPrice: 198, unitPrice: 0.05, hot: 92, couponPrice: 0, leftPack: 999, type: 1, head: '手机+电脑' }),
   upgrade: commodity({ id: 4, identify: 'qvx_vip_pc_upgrade', name: '升级电脑永久会员', fixPrice: 298, sellPrice: 100, unitPrice: 0.03, hot: 90, couponPrice: 0, leftPack: 999, type: 1, head: '会员专享' }),
 };
-
-/** Days a charge code buys; null is for ever. */
-const chargeDays: Record<number, number | null> = { 1: null, 2: 365, 7: 90, 8: 30, 10: 7 };
-
-/** The expiry the back-end gives a permanent membership (2100-01-01). */
-export const PERMANENT_EXPIRY_SECONDS = 4_102_444_800;
-
-/** Makes the user a member for what the charge code buys, from the end of a running membership. */
-export function grantMembership(user: FixtureUser, chargeCode: number, nowSeconds = Math.floor(Date.now() / 1000)): void {
-  const days = chargeDays[chargeCode];
-  if (days === undefined) return;
-  const member = user.lindex_vip === 1;
-  if (days === null) {
-    user.lindex_vip_type = 1;
-    user.vipExpireTime = PERMANENT_EXPIRY_SECONDS;
-  } else if (!(member && user.lindex_vip_type === 1)) {
-    // A permanent member stays permanent.
-    const running = Number(user.vipExpireTime);
-    const from = Math.max(nowSeconds, member && Number.isFinite(running) ? running : 0);
-    user.lindex_vip_type = chargeCode;
-    user.vipExpireTime = from + days * 86_400;
-  }
-  user.lindex_vip = 1;
-}
 
 export const OFFER_SECONDS = 2 * 3600 + 34 * 60 + 56;
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { companyName } from '../../src/config/web';
-import type { RoutesModule } from './index';
+import type { RoutesModule } from './RoutesModule';
 
 const pagesDir = fileURLToPath(new URL('../fixtures/web/', import.meta.url));
 
@@ -28,6 +28,7 @@ export const webRoutes: RoutesModule = (app) => {
   app.get('/static/quorvex/agreement.css', async (_req, reply) =>
     reply.type('text/css; charset=utf-8').send(readFileSync(`${pagesDir}agreement.css`, 'utf8')),
   );
+  app.get('/static/quorvex/bdnetdisk-help.html', async (_req, reply) => sendHtml(reply, page('bdnetdisk-help.html')));
   app.get('/mindmap/', async (_req, reply) => sendHtml(reply, page('mindmap-editor.html')));
   app.get('/web/foreign.html', async (_req, reply) => sendHtml(reply, page('foreign.html')));
 };

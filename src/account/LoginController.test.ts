@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '#/net/api';
 import type { WeChatApi, WeChatAuthRequest, WeChatResponse, WeChatResponseListener } from '#/platform/wechat';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
-import { apiRequest, ApiResult as Result } from './fakeApi.testing';
+import { ApiResult as Result, type ApiResult } from '#/net/api';
 
 const spies = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -11,11 +10,12 @@ const spies = vi.hoisted(() => ({
   showOrUpdateLoading: vi.fn(),
   dismissLoading: vi.fn(),
   showLoadingError: vi.fn(),
-  fetchAppConfig: vi.fn(),
+  signInAnswered: vi.fn(),
   report: vi.fn(),
 }));
 
-vi.mock('#/net/api', () => import('./fakeApi.testing'));
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('#/net/api', async (original) => ({ ...(await original<object>()), apiRequest }));
 vi.mock('#/common/toast', () => ({ showToast: spies.toast }));
 vi.mock('#/common/loading', () => ({
   showLoading: spies.showLoading,
@@ -23,12 +23,13 @@ vi.mock('#/common/loading', () => ({
   dismissLoading: spies.dismissLoading,
   showLoadingError: spies.showLoadingError,
 }));
-vi.mock('#/app/mainConfig', () => ({ fetchAppConfig: spies.fetchAppConfig }));
 vi.mock('#/analytics/growthReport', () => ({ reportGrowthEvent: spies.report, ReportEvent: { register: 'register' } }));
 
+const { listenSignInAnswered } = await import('#/common/appEvents');
+listenSignInAnswered(spies.signInAnswered);
 const { KeyValueStore } = await import('#/common/KeyValueStore');
 const { userController } = await import('./UserController');
-const { UserInfo } = await import('./UserInfo');
+const { UserInfo } = await import('#/session/UserInfo');
 const { isValidPhone, LindexLoginType, LoginController, WECHAT_AUTH_STATE } = await import('./LoginController');
 
 class FakeWeChat implements WeChatApi {
@@ -95,7 +96,7 @@ beforeEach(async () => {
   await userController().restoreUserSession();
   navigator.configure({}, page(() => null, {}, '/'));
   wechat = new FakeWeChat();
-  controller = new LoginController(wechat);
+  controller = new LoginController({ wechat });
 });
 
 afterEach(() => {
@@ -237,7 +238,7 @@ describe('phone sign-in', () => {
     expect(users.isLoggedIn).toBe(true);
     expect(users.user.name).toBe('同步后');
     expect(KeyValueStore.instance.getString('key_user_token', '')).toBe('tok-1');
-    expect(spies.fetchAppConfig).toHaveBeenCalledWith(expect.anything(), { afterLogin: true });
+    expect(spies.signInAnswered).toHaveBeenCalled();
     expect(spies.report).toHaveBeenCalledWith('register');
     expect(navigator.stack.includes(loginEntry)).toBe(false);
     expect(spies.showLoadingError).not.toHaveBeenCalled();
@@ -341,7 +342,7 @@ describe('WeChat sign-in', () => {
     expect(spies.showOrUpdateLoading).toHaveBeenCalledWith('正在登录...');
     expect(userController().token).toBe('wx-token');
     expect(spies.toast).toHaveBeenCalledWith('登录成功');
-    expect(spies.fetchAppConfig).toHaveBeenCalledWith(expect.anything(), { afterLogin: true });
+    expect(spies.signInAnswered).toHaveBeenCalled();
     expect(spies.report).toHaveBeenCalledWith('register');
     expect(wechat.listeners.size).toBe(0);
     expect(navigator.stack.includes(loginEntry)).toBe(false);

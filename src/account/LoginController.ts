@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getAndroidId } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
-import { mainFrameController } from '#/app/MainFrameController';
-import { fetchAppConfig } from '#/app/mainConfig';
+import { emitSignInAnswered } from '#/common/appEvents';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { dismissLoading, showLoading, showLoadingError, showOrUpdateLoading } from '#/common/loading';
 import { SecondsCountdown } from '#/common/SecondsCountdown';
@@ -12,8 +11,9 @@ import { wechat } from '#/platform';
 import type { WeChatApi, WeChatResponse } from '#/platform/wechat';
 import { navigator, type RouteEntry } from '#/toolkit/navigator';
 import { Controller, registry } from '#/toolkit/registry';
+import { sessionStore } from '#/session/sessionStore';
 import { userController } from './UserController';
-import { UserInfoType, type UserInfo } from './UserInfo';
+import { UserInfoType, type UserInfo } from '#/session/UserInfo';
 
 /** The ways to sign in; oneLogin exists but is never offered. */
 export enum LindexLoginType {
@@ -78,12 +78,15 @@ type SignInWay = 'wechat' | 'phone' | 'guest';
  * Carries out signing in by WeChat, by phone code or by device id, and holds what the login page
  * shows. Lives for the whole run, so the code countdown and the WeChat listener outlive the page.
  */
+/** The outside services the sign-in controller calls; tests hand in fakes. */
+export interface LoginControllerDeps {
+  wechat: WeChatApi;
+}
+
 export class LoginController extends Controller {
   agreementAccepted = false;
   /** The chosen way; none until the WeChat install check has answered. */
   loginType: LindexLoginType | undefined = undefined;
-  /** Unset until WeChat has answered whether it is installed; asked once per run. */
-  wechatInstalled: boolean | undefined = undefined;
   /** The number the last code was sent to. */
   rememberedPhone: string | undefined = undefined;
   private readonly countdown = new SecondsCountdown();
@@ -91,12 +94,11 @@ export class LoginController extends Controller {
   /** The login page that is open, so a sign-in closes that page and not whatever lies on top. */
   private loginPage: RouteEntry | null = null;
 
-  constructor(private readonly wechatSdk: WeChatApi = wechat) {
+  constructor(private readonly deps: LoginControllerDeps = { wechat }) {
     super();
     makeObservable(this, {
       agreementAccepted: observable,
       loginType: observableRef,
-      wechatInstalled: observable,
       setAgreementAccepted: action,
       setLoginType: action,
     });
@@ -112,7 +114,7 @@ export class LoginController extends Controller {
   }
 
   initLoginController(): void {
-    this.wechatSdk.isInstalled().then(
+    this.deps.wechat.isInstalled().then(
       (installed) =>
         runInAction(() => {
           this.wechatInstalled = installed;
@@ -120,6 +122,15 @@ export class LoginController extends Controller {
         }),
       (error: unknown) => console.debug('WeChat did not say whether it is installed', error),
     );
+  }
+
+  /** Unset until WeChat has answered whether it is installed; asked once per run. */
+  get wechatInstalled(): boolean | undefined {
+    return sessionStore().wechatInstalled;
+  }
+
+  set wechatInstalled(installed: boolean | undefined) {
+    sessionStore().wechatInstalled = installed;
   }
 
   get codeCountdown(): number {
@@ -147,7 +158,7 @@ export class LoginController extends Controller {
     if (type === LindexLoginType.wechat) {
       let installed = false;
       try {
-        installed = await this.wechatSdk.isInstalled();
+        installed = await this.deps.wechat.isInstalled();
       } catch (error) {
         console.debug('WeChat did not say whether it is installed', error);
       }
@@ -175,7 +186,7 @@ export class LoginController extends Controller {
 
   subscribeWeChatAuth(): void {
     this.cancelWeChatAuthSubscription();
-    this.wechatAuthListener = this.wechatSdk.addResponseListener((response) => this.onWeChatAuthResponse(response));
+    this.wechatAuthListener = this.deps.wechat.addResponseListener((response) => this.onWeChatAuthResponse(response));
   }
 
   cancelWeChatAuthSubscription(): void {
@@ -187,7 +198,7 @@ export class LoginController extends Controller {
   async startWeChatAuth(): Promise<void> {
     let installed: boolean;
     try {
-      installed = await this.wechatSdk.isInstalled();
+      installed = await this.deps.wechat.isInstalled();
     } catch {
       showToast(loginTexts.wechatFailed);
       return;
@@ -197,7 +208,7 @@ export class LoginController extends Controller {
       return;
     }
     // The answer comes on the response stream; what the call itself returns tells nothing.
-    this.wechatSdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false }).catch((error: unknown) => {
+    this.deps.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE, nonAutomatic: false }).catch((error: unknown) => {
       console.debug('WeChat authorisation was not sent', error);
     });
   }
@@ -332,7 +343,7 @@ export class LoginController extends Controller {
   }
 
   private refetchConfigAfterSignIn(): void {
-    void fetchAppConfig(mainFrameController(), { afterLogin: true });
+    emitSignInAnswered();
   }
 
   syncUserAfterLogin(callback: () => void): void {

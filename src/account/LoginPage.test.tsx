@@ -5,7 +5,7 @@ import type { WeChatApi, WeChatResponseListener } from '#/platform/wechat';
 import { NavigatorView } from '#/toolkit/NavigatorView';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
-import { apiRequest, ApiResult } from './fakeApi.testing';
+import { ApiResult } from '#/net/api';
 
 const spies = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -15,7 +15,8 @@ const spies = vi.hoisted(() => ({
 }));
 
 vi.mock('#/common/toast', () => ({ showToast: spies.toast }));
-vi.mock('#/net/api', () => import('./fakeApi.testing'));
+const apiRequest = vi.hoisted(() => vi.fn());
+vi.mock('#/net/api', async (original) => ({ ...(await original<object>()), apiRequest }));
 vi.mock('#/analytics/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof import('#/analytics/analytics')>()),
   trackPageStart: spies.pageStart,
@@ -54,7 +55,7 @@ let controller: InstanceType<typeof LoginController>;
 
 async function setUp(installed = true) {
   wechat = fakeWeChat(installed);
-  controller = registry.put(new LoginController(wechat));
+  controller = registry.put(new LoginController({ wechat }));
   await act(async () => {});
 }
 

@@ -7,7 +7,8 @@ import { crashReport, wechat } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { requireLogin, userController, type UserController } from './UserController';
-import { UserInfo } from './UserInfo';
+import { installAppEventHandlers } from '#/app/appEventHandlers';
+import { UserInfo } from '#/session/UserInfo';
 
 function Blank() {
   return null;
@@ -28,6 +29,7 @@ let store: KeyValueStore;
 let answer: FakeAnswer;
 beforeEach(async () => {
   store = await freshRun();
+  installAppEventHandlers();
   navigator.configure({ '/login': { component: Blank } }, page(Blank, {}, '/'));
   answer = { data: { code: 0, success: true, data: { uid: 100231, name: '同步后', leftPack: 3 } } };
   fakeApi(() => answer);

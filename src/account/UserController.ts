@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { addPushAlias } from '#/analytics/push';
-import { fetchAppConfig } from '#/app/mainConfig';
-import { mainFrameController } from '#/app/MainFrameController';
+import { emitSessionRestored } from '#/common/appEvents';
 import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
@@ -9,16 +8,14 @@ import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { wechatAppId, wechatUniversalLink } from '#/config/account';
 import { crashReport, wechat } from '#/platform';
 import type { WeChatRegisterApi } from '#/platform/wechat';
-import { navigator } from '#/toolkit/navigator';
+import { requireLogin } from '#/session/requireLogin';
+import { KEY_USER_TOKEN, NO_UID, sessionStore, type SessionStore } from '#/session/sessionStore';
 import { Controller, registry } from '#/toolkit/registry';
-import { UserInfo, UserInfoType } from './UserInfo';
+import { UserInfo, UserInfoType } from '#/session/UserInfo';
 
+export { KEY_USER_TOKEN, NO_UID, requireLogin };
 export const KEY_USER_INFO = 'key_user_info';
-export const KEY_USER_TOKEN = 'key_user_token';
 export const KEY_GUEST_UID = 'randomUid';
-
-/** The uid of a record that has none. */
-export const NO_UID = 100000;
 const GUEST_UID_BASE = 800_000_000 + 10_000_000;
 const GUEST_UID_SPAN = 100_000_000 - 10_000_000 - 1;
 
@@ -26,20 +23,48 @@ const GUEST_UID_SPAN = 100_000_000 - 10_000_000 - 1;
  * Who is using the app: a signed-in user (record and token) or a guest known by a uid the app
  * made up once. Lives for the whole run.
  */
-export class UserController extends Controller {
-  user: UserInfo = new UserInfo();
-  token = '';
-  /** The device's Android id once the attribution report has read it. */
-  deviceId = '';
+/** The outside services the user controller calls; tests hand in fakes. */
+export interface UserControllerDeps {
+  wechat: WeChatRegisterApi;
+}
 
-  constructor(private readonly wechatSdk: WeChatRegisterApi = wechat) {
+export class UserController extends Controller {
+  constructor(private readonly deps: UserControllerDeps = { wechat }) {
     super();
     makeObservable<UserController, 'setUser'>(this, {
-      user: observableRef,
-      token: observable,
       setUser: action,
       saveUserToken: action,
     });
+  }
+
+  // The record and token live in the session store, where the layers below read them.
+  private get session(): SessionStore {
+    return sessionStore();
+  }
+
+  get user(): UserInfo {
+    return this.session.user;
+  }
+
+  set user(info: UserInfo) {
+    this.session.user = info;
+  }
+
+  get token(): string {
+    return this.session.token;
+  }
+
+  set token(token: string) {
+    this.session.token = token;
+  }
+
+  /** The device's Android id once the attribution report has read it. */
+  get deviceId(): string {
+    return this.session.deviceId;
+  }
+
+  set deviceId(id: string) {
+    this.session.deviceId = id;
   }
 
   private get store(): KeyValueStore {
@@ -51,24 +76,20 @@ export class UserController extends Controller {
   }
 
   get currentUid(): number {
-    return this.user.uid ?? NO_UID;
+    return this.session.currentUid;
   }
 
   get isLoggedIn(): boolean {
-    return this.token !== '';
+    return this.session.isLoggedIn;
   }
 
   get isVip(): boolean {
-    return this.user.lindexVip === 1;
+    return this.session.isVip;
   }
 
   /** The token, read back from storage when the in-memory one is empty. */
   get userToken(): string {
-    if (this.token === '') {
-      const stored = this.store.getString(KEY_USER_TOKEN, '');
-      if (stored !== '') runInAction(() => (this.token = stored));
-    }
-    return this.token;
+    return this.session.userToken;
   }
 
   saveUserToken(token: string): void {
@@ -133,7 +154,7 @@ export class UserController extends Controller {
   /** Run once at launch, when the key-value store has opened. */
   async restoreSessionOnLaunch(): Promise<void> {
     await this.restoreUserSession();
-    void fetchAppConfig(mainFrameController());
+    emitSessionRestored();
   }
 
   async restoreUserSession(): Promise<void> {
@@ -151,7 +172,7 @@ export class UserController extends Controller {
   /** Registers the app with WeChat; sign-in, payment and sharing need it, its answer does not matter. */
   async initWeChatSdk(): Promise<void> {
     try {
-      await this.wechatSdk.registerApp({ appId: wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: wechatUniversalLink });
+      await this.deps.wechat.registerApp({ appId: wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: wechatUniversalLink });
     } catch (error) {
       console.debug('WeChat registration failed', error);
     }
@@ -171,10 +192,4 @@ function parseStoredJson(raw: string): unknown {
 /** The run's UserController, created and registered on first use. */
 export function userController(): UserController {
   return registry.findOrNull(UserController) ?? registry.put(new UserController());
-}
-
-/** Runs the action for a signed-in user; otherwise opens "/login" and drops the action. */
-export function requireLogin(action: () => void): void {
-  if (userController().isLoggedIn) action();
-  else void navigator.pushNamed('/login');
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent } from 'react';
-import { UserFlag } from '#/account/UserInfo';
+import { UserFlag } from '#/session/UserInfo';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { dismissKeyboard } from '#/common/utils';

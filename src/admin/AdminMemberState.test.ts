@@ -1,7 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserFlag, UserInfo } from '#/account/UserInfo';
+import { UserFlag, UserInfo } from '#/session/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { UserFlag } from '#/account/UserInfo';
+import { UserFlag } from '#/session/UserInfo';
 import { trackEvent } from '#/analytics/analytics';
 import { dismissLoading, showLoading } from '#/common/loading';
 import { showToast } from '#/common/toast';

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
-import { UserFlag } from '#/account/UserInfo';
+import { UserFlag } from '#/session/UserInfo';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { showToast } from '#/common/toast';
@@ -58,12 +58,17 @@ export interface AdminTarget {
  * The staff console's switch (shown on the My page once unlocked on the About page) and its
  * requests. The back-end decides who may use them; the app only sends who is asking.
  */
+/** The outside services the staff switch reads; tests hand in their own. */
+export interface AdminSwitchDeps {
+  store: KeyValueStore;
+}
+
 export class AdminSwitchController extends Controller {
   showAdmin: boolean;
 
-  constructor(store: KeyValueStore = KeyValueStore.instance) {
+  constructor(deps: AdminSwitchDeps = { store: KeyValueStore.instance }) {
     super();
-    this.showAdmin = store.getBool(KEY_SHOW_ADMIN);
+    this.showAdmin = deps.store.getBool(KEY_SHOW_ADMIN);
     makeObservable(this, { showAdmin: observable, setShowAdmin: action });
   }
 

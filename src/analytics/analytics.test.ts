@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { freshRun } from '#/net/testSupport';
 import { analytics } from '#/platform';

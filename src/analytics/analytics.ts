@@ -1,5 +1,5 @@
 import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
-import { userController } from '#/account/UserController';
+import { sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { appPlatform } from '#/config/app';
 import { analytics } from '#/platform';
@@ -69,7 +69,7 @@ export function sanitizeEventProps(properties: Record<string, unknown>): void {
  */
 export function trackEvent(name: string, properties: Record<string, unknown> = {}): void {
   try {
-    const user = userController();
+    const user = sessionStore();
     const store = KeyValueStore.instance;
     properties.uid = String(user.currentUid);
     properties.isVip = user.isVip ? 'yes' : 'no';

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { AppConfig } from '#/app/AppConfig';
+import { AppConfig } from '#/session/AppConfig';
 import { mainFrameController } from '#/app/MainFrameController';
 import type { KeyValueStore } from '#/common/KeyValueStore';
 import { reportBaseUrl } from '#/config/hosts';

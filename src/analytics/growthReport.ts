@@ -1,4 +1,4 @@
-import { userController } from '#/account/UserController';
+import { sessionStore } from '#/session/sessionStore';
 import { trackEvent } from '#/analytics/analytics';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
@@ -9,7 +9,6 @@ import { attributionAppId } from '#/config/sdk';
 import { apiRequest, HttpMethod } from '#/net/api';
 import { analytics, attribution, device } from '#/platform';
 import { PlatformException } from '#/platform/deviceChannel';
-import { mainFrameController, type MainFrameController } from '#/app/MainFrameController';
 import { getAndroidId, getOaid } from './deviceInfo';
 
 /** The moments the growth report tells the maker about. */
@@ -82,7 +81,7 @@ export async function reportGrowthEvent(kind: ReportEvent, options: ReportOption
     if (sent >= LIMITED_REPORTS) return;
     store().setInt(KEY_REPORT_NUM, sent + 1);
   }
-  const user = userController();
+  const user = sessionStore();
   const uid = String(user.currentUid);
   if (kind === ReportEvent.register) {
     const properties: Record<string, unknown> = { userid: uid };
@@ -141,7 +140,7 @@ export function buildAttributionUrl(
 ): string {
   return (
     `${reportBaseUrl}/qltool/report?app_id=100018&os_name=android&event_name=${kind}` +
-    `&udid=${valueText(udid)}&idfa=null&uid=${userController().currentUid}&time=${Date.now()}` +
+    `&udid=${valueText(udid)}&idfa=null&uid=${sessionStore().currentUid}&time=${Date.now()}` +
     `&device_model=${valueText(model)}&brand=${valueText(brandText)}&oaid=${valueText(oaid)}` +
     `&pay_price=${formatReal(payPrice)}&source=${appChannel}`
   );
@@ -165,7 +164,7 @@ export function initAttributionSdk(channel: string): void {
  * Looks at the failed-payment record after the configuration has loaded: older than 7 days (or
  * dated in the future) it is dropped; otherwise it stays. Nothing is sent from here.
  */
-export function retryFailedPayReport(_controller?: MainFrameController): void {
+export function retryFailedPayReport(): void {
   const failedAt = store().getInt(KEY_PAY_FAILED_TIMESTAMP, 0);
   if (failedAt <= 0) return;
   const age = Date.now() - failedAt;
@@ -181,7 +180,7 @@ export function retryFailedPayReport(_controller?: MainFrameController): void {
 export function resendPayOkReport(): void {
   if (!store().containsKey(KEY_PAY_OK_REPORT)) return;
   const sent = store().getInt(KEY_PAY_OK_REPORT, 0);
-  const wanted = mainFrameController().appConfig?.payReportNum ?? 0;
+  const wanted = sessionStore().appConfig?.payReportNum ?? 0;
   if (sent >= wanted) return;
   void reportGrowthEvent(ReportEvent.pay);
   store().setInt(KEY_PAY_OK_REPORT, sent + 1);
@@ -193,7 +192,7 @@ export function startUpdateDataTimer(): ReturnType<typeof setInterval> {
   const timer = setInterval(() => {
     ticks += 1;
     console.log('update_data');
-    trackEvent('update_data', { userid: String(userController().currentUid) });
+    trackEvent('update_data', { userid: String(sessionStore().currentUid) });
     if ((ticks * UPDATE_DATA_PERIOD_MS) / 1000 >= UPDATE_DATA_DURATION_S) {
       clearInterval(timer);
       console.log('Timer stopped after 200 seconds.');

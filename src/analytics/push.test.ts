@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { KEY_NOTIFICATION_URL, setPendingNotificationOpener } from '#/app/pendingNotification';
+import { KEY_NOTIFICATION_URL, setPendingNotificationOpener } from '#/common/pendingNotification';
 import type { KeyValueStore } from '#/common/KeyValueStore';
 import { freshRun } from '#/net/testSupport';
 import { attribution, push, pushDevHooks } from '#/platform';

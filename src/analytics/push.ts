@@ -1,5 +1,5 @@
-import { userController } from '#/account/UserController';
-import { keepNotificationUrl, storeNotificationUrl } from '#/app/pendingNotification';
+import { sessionStore } from '#/session/sessionStore';
+import { keepNotificationUrl, storeNotificationUrl } from '#/common/pendingNotification';
 import { appChannel } from '#/config/app';
 import { pushIosAppKey } from '#/config/sdk';
 import { push } from '#/platform';
@@ -61,7 +61,7 @@ export function initPushSdk(_page?: unknown): void {
     // a notification only shown in the tray opens at the next first frame
     bridge.callbacks.onNotificationReceived = (payload) => keepNotificationUrl(payload);
     bridge.callbacks.onNotificationOpened = (payload) => void storeNotificationUrl(payload);
-    void setPushAlias(String(userController().currentUid));
+    void setPushAlias(String(sessionStore().currentUid));
     push.setLogEnabled(false);
     push.enable();
     push.register(pushIosAppKey, 'self');

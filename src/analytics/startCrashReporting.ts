@@ -1,6 +1,6 @@
 import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
-import { userController } from '#/account/UserController';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
+
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { appChannel } from '#/config/app';
 import { crashReportAppId } from '#/config/sdk';
@@ -15,7 +15,7 @@ const yesNo = (value: boolean) => (value ? 'yes' : 'no');
  * order afterwards, and one that cannot be read is simply not set.
  */
 export function startCrashReporting(): void {
-  const user = userController();
+  const user = sessionStore();
   crashReport.init(crashReportAppId, false);
   setCrashUserId(String(user.currentUid));
   getAndroidId().then(
@@ -26,7 +26,7 @@ export function startCrashReporting(): void {
     (info) => crashReport.setDeviceModel(info.model),
     () => undefined,
   );
-  crashReport.setAppVersion(mainFrameController().packageInfo?.version ?? 'null');
+  crashReport.setAppVersion(sessionStore().packageInfo?.version ?? 'null');
   crashReport.setAppChannel(appChannel);
   setCrashUserData('isVip', yesNo(user.isVip));
   setCrashUserData('isLogin', yesNo(user.isLoggedIn));

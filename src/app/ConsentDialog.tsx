@@ -3,7 +3,7 @@ import { companyName, privacyAgreementUrl, userAgreementUrl } from '#/config/web
 import { navigator } from '#/toolkit/navigator';
 import { useBackGuard, useRoute } from '#/toolkit/route';
 import { openInAppWebPage } from '#/web/InAppWebPage';
-import { colors } from './theme';
+import { colors } from '#/common/theme';
 import './consent.css';
 
 const agreements = {

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ComponentType } from 'react';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { adminSwitchController } from '#/admin/AdminSwitchController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
 import { readPackageInfo, type AppPackageInfo } from '#/net/appInfo';
-import { lazyPage } from '#/toolkit/lazyPage';
+import { sessionStore } from '#/session/sessionStore';
 import { Controller, registry } from '#/toolkit/registry';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '#/session/AppConfig';
 
 /** Where the last main configuration received is kept for the next run. */
 export const KEY_MAIN_CONFIG = 'key_main_config';
@@ -14,9 +14,8 @@ function decimalOr(text: string | undefined, fallback: number): number {
   return parseDecimalInt(text ?? '') ?? fallback;
 }
 
-/** One tab of the main frame: its page (made once, kept alive), label, icon asset and flag. */
+/** One tab of the main frame: its label, icon asset and flag; the main frame finds its page by the flag. */
 export interface MainTabItem {
-  page: ComponentType;
   title: string;
   icon: string;
   flag: string;
@@ -25,21 +24,14 @@ export interface MainTabItem {
 /** The flag of the AI tab, which only builds where AI writing is enabled. */
 export const AI_TAB_FLAG = 'ai_page';
 
-// Each tab page is a chunk of its own, so the first load carries none of them; the home page's is
-// fetched while the splash shows.
-export const HomeTabPage = lazyPage(() => import('./HomePage'), 'HomePage');
-const AiTabPage = lazyPage(() => import('./AiHomePager'), 'AiHomePager');
-const CopywritingTabPage = lazyPage(() => import('#/material/CopywritingFeedPage'), 'CopywritingFeedPage');
-const MineTabPage = lazyPage(() => import('#/mine/MinePage').then((m) => ({ MinePage: m.createMinePage() })), 'MinePage');
-
 function buildMainTabs(): MainTabItem[] {
-  // the My page registers its staff switch as the tab list is built, though it is drawn later
-  MineTabPage.preload().catch((error: unknown) => console.debug('the My page did not load', error));
+  // the My tab's page needs the staff switch from the start
+  adminSwitchController();
   return [
-    { page: HomeTabPage, title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
-    { page: AiTabPage, title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
-    { page: CopywritingTabPage, title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
-    { page: MineTabPage, title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
+    { title: '首页', icon: 'assets/images/ic_home_off.png', flag: 'home_page' },
+    { title: 'AI生成视频', icon: 'assets/images/ic_tools_off.png', flag: AI_TAB_FLAG },
+    { title: '文案', icon: 'assets/images/ic_tab_words.png', flag: 'copywriting_page' },
+    { title: '我的', icon: 'assets/images/ic_mine_off.png', flag: 'mine_page' },
   ];
 }
 
@@ -48,9 +40,6 @@ function buildMainTabs(): MainTabItem[] {
  * configuration (restored from the last run at creation) and the app's package information.
  */
 export class MainFrameController extends Controller {
-  /** Replaced whole by each good answer; views that read it (the home header) re-draw with it. */
-  appConfig: AppConfig | undefined = undefined;
-  packageInfo: AppPackageInfo | undefined = undefined;
   selectedIndex = 0;
   tabs: MainTabItem[] = buildMainTabs();
   private aiTabDecided = false;
@@ -58,8 +47,6 @@ export class MainFrameController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
-      appConfig: observableRef,
-      packageInfo: observableRef,
       selectedIndex: observable,
       tabs: observableShallow,
       selectTab: action,
@@ -70,6 +57,24 @@ export class MainFrameController extends Controller {
       (info) => runInAction(() => (this.packageInfo = info)),
       (error: unknown) => console.debug('package information not read', error),
     );
+  }
+
+  // Kept in the session store, where the layers below the app read them.
+  /** Replaced whole by each good answer; views that read it (the home header) re-draw with it. */
+  get appConfig(): AppConfig | undefined {
+    return sessionStore().appConfig;
+  }
+
+  set appConfig(config: AppConfig | undefined) {
+    sessionStore().appConfig = config;
+  }
+
+  get packageInfo(): AppPackageInfo | undefined {
+    return sessionStore().packageInfo;
+  }
+
+  set packageInfo(info: AppPackageInfo | undefined) {
+    sessionStore().packageInfo = info;
   }
 
   selectTab(index: number): void {
@@ -89,7 +94,7 @@ export class MainFrameController extends Controller {
   }
 
   get isAiWriteEnabled(): boolean {
-    return this.appConfig?.enableAiWrite === 1;
+    return sessionStore().isAiWriteEnabled;
   }
 
   /** Prices are covered while the configured version is at least this build. */

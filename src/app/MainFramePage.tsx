@@ -1,6 +1,6 @@
 import { KEY_LAUNCH_NUM } from '#/common/storeKeys';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { appLog } from '#/analytics/crashReport';
 import { reportGrowthEvent, resendPayOkReport, ReportEvent } from '#/analytics/growthReport';
 import { initPushSdk } from '#/analytics/push';
@@ -8,14 +8,18 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { askStayOrLeave } from '#/common/StayOrLeaveDialog';
 import { showToast } from '#/common/toast';
 import { dismissKeyboard } from '#/common/utils';
+import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
+import { createMinePage } from '#/mine/MinePage';
 import { systemChrome } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
+import { AiHomePager } from './AiHomePager';
+import { HomePage } from './HomePage';
 import { loadGlobalConfig } from './loadGlobalConfig';
-import { mainFrameController, type MainFrameController } from './MainFrameController';
+import { AI_TAB_FLAG, mainFrameController, type MainFrameController } from './MainFrameController';
 import { routePendingNotification } from './notificationRouter';
-import { openPendingNotification, setPendingNotificationOpener } from './pendingNotification';
+import { openPendingNotification, setPendingNotificationOpener } from '#/common/pendingNotification';
 import { TipsController } from './TipsController';
 import './mainFrame.css';
 
@@ -169,6 +173,19 @@ const TabIcon = ({ src, selected }: { src: string; selected: boolean }) => (
   <span className={`main-tab__icon${selected ? ' main-tab__icon--selected' : ''}`} style={{ maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }} />
 );
 
+let tabPages: Record<string, ComponentType> | null = null;
+
+/** Each tab's page by its flag, made once and kept alive for the run. */
+function tabPageOf(flag: string): ComponentType {
+  tabPages ??= { home_page: HomePage, [AI_TAB_FLAG]: AiHomePager, copywriting_page: CopywritingFeedPage, mine_page: createMinePage() };
+  return tabPages[flag] ?? HomePage;
+}
+
+function TabPage({ flag }: { flag: string }) {
+  const Page = tabPageOf(flag);
+  return <Page />;
+}
+
 /** The main frame: every tab page kept alive in one stack above the bottom bar. */
 export const MainFramePage = observer(function MainFramePage() {
   const controller = mainFrameController();
@@ -191,11 +208,7 @@ export const MainFramePage = observer(function MainFramePage() {
       <div className="main-frame__body" ref={setBody}>
         {controller.tabs.map((tab, i) => (
           <div key={tab.flag} className="main-frame__tab-page" hidden={i !== selected} inert={i !== selected} data-tab={tab.flag} data-tab-index={i}>
-            {drawn(i) ? (
-              <Suspense fallback={null}>
-                <tab.page />
-              </Suspense>
-            ) : null}
+            {drawn(i) ? <TabPage flag={tab.flag} /> : null}
           </div>
         ))}
       </div>

@@ -8,7 +8,7 @@ import { navigator, page } from '#/toolkit/navigator';
 import { screenAdapter, type ScreenSize } from '#/toolkit/screen';
 import { appRoutes } from './routes';
 import { SplashPage } from './SplashPage';
-import { appTitle, supportedLocales, theme } from './theme';
+import { appTitle, supportedLocales, theme } from '#/common/theme';
 import './app.css';
 
 /** Re-sets the adapter to the 360 × 690 design that every page is laid out in. */

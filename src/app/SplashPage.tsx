@@ -7,7 +7,7 @@ import { showConsentDialog } from './ConsentDialog';
 import { preloadMainFrame } from './mainFramePreload';
 import { removeNativeSplash } from './nativeSplash';
 import { KEY_AGREED_USER_PROTOCOL, runStartupAfterConsent } from './startup';
-import { theme } from './theme';
+import { theme } from '#/common/theme';
 
 /** How long the native splash stays before the app shows itself. */
 export const SPLASH_DELAY_MS = 1800;

@@ -6,7 +6,7 @@ import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
 import { initPushSdk } from '#/analytics/push';
 import { startCrashReporting } from '#/analytics/startCrashReporting';
-import { UserInfoType } from '#/account/UserInfo';
+import { UserInfoType } from '#/session/UserInfo';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { showToast, TOAST_EVENT } from '#/common/toast';
@@ -20,8 +20,10 @@ import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { openMaterialDetail } from '#/material/MaterialCards';
+import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
-import { GlobalConfig } from './GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
@@ -125,6 +127,8 @@ export function installDevHooks(): void {
       const { openImagePreview } = await import('#/common/gallery/ImagePreviewPage');
       void openImagePreview(images, initialIndex);
     },
+    /** Opens a material item of the service's answer as its card would (copywriting cards have no tab yet). */
+    openMaterialDetail: async (json: Record<string, unknown>, type: string) => openMaterialDetail(parseMaterialItem(json), type),
     showMediaSourceSheet: (sources: MediaSource[]) =>
       showMediaSourceSheet(record('cancel'), record('album'), {
         onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,

@@ -6,7 +6,7 @@ import { fakeAdapter, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { assets, files } from '#/platform';
 import { registry } from '#/toolkit/registry';
 import defaultAsset from '../../public/assets/json/default_config.json?raw';
-import { GlobalConfig } from './GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { DEFAULT_CONFIG_ASSET, globalConfigUrl, isTipKeyNotShown, loadGlobalConfig } from './loadGlobalConfig';
 import { TipsController } from './TipsController';
 

@@ -5,7 +5,7 @@ import { isJsonObject } from '#/common/jsonReaders';
 import { staticFileHost } from '#/config/hosts';
 import { assets, files } from '#/platform';
 import { registry } from '#/toolkit/registry';
-import { GlobalConfig } from './GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import type { MainFrameController } from './MainFrameController';
 import { deriveTips, TipsController } from './TipsController';
 

@@ -4,6 +4,7 @@ import { onAppLeft } from '#/platform';
 import { installBackKey } from '#/toolkit/backKey';
 import { navigator } from '#/toolkit/navigator';
 import { systemChrome } from '#/platform';
+import { installAppEventHandlers } from './appEventHandlers';
 import { installErrorRoutes, onFrameworkError } from './errorRoutes';
 import { keepNativeSplash } from './nativeSplash';
 import { installRoutes, RootApp } from './RootApp';
@@ -39,5 +40,6 @@ function guardedAppBody(container: HTMLElement): void {
 
 export function main(): void {
   installErrorRoutes(window);
+  installAppEventHandlers();
   guardedAppBody(document.getElementById('root')!);
 }

@@ -7,7 +7,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { fakeApi, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { packageInfo, systemChrome } from '#/platform';
 import { registry } from '#/toolkit/registry';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '#/session/AppConfig';
 import { fetchAppConfig } from './mainConfig';
 import { KEY_MAIN_CONFIG, mainFrameController, MainFrameController } from './MainFrameController';
 

@@ -5,7 +5,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { appChannel } from '#/config/app';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { systemChrome } from '#/platform';
-import { AppConfigType, type AppConfig } from './AppConfig';
+import { AppConfigType, type AppConfig } from '#/session/AppConfig';
 import { KEY_MAIN_CONFIG, type MainFrameController } from './MainFrameController';
 
 /**
@@ -16,7 +16,7 @@ export async function fetchAppConfig(controller: MainFrameController, { afterLog
   const query = { uid: userController().currentUid, huaweiUpdate: 1, channel: appChannel };
   const result = await apiRequest('/qltool/config', AppConfigType, { method: HttpMethod.get, queryParameters: query });
   await onAppConfigLoaded(result, controller, afterLogin);
-  retryFailedPayReport(controller);
+  retryFailedPayReport();
 }
 
 /** A good answer replaces the configuration and its cache; any other keeps the previous one. */

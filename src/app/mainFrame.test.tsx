@@ -10,7 +10,7 @@ import { KEY_MAIN_CONFIG, mainFrameController } from './MainFrameController';
 import { DOUBLE_BACK_WINDOW_MS, GENERATING_WARNING, MainFrameBackHandler } from './MainFramePage';
 import { KEY_COUPON_PRICE } from '#/common/storeKeys';
 import { routePendingNotification } from './notificationRouter';
-import { KEY_NOTIFICATION_URL } from './pendingNotification';
+import { KEY_NOTIFICATION_URL } from '#/common/pendingNotification';
 
 function Blank() {
   return null;

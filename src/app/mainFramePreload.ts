@@ -1,5 +1,4 @@
 import { lazyPage } from '#/toolkit/lazyPage';
-import { HomeTabPage } from './MainFrameController';
 
 /** The "/main" route's page. */
 export const MainFrameRoutePage = lazyPage(() => import('./MainFramePage'), 'MainFramePage');
@@ -8,5 +7,5 @@ export const MainFrameRoutePage = lazyPage(() => import('./MainFramePage'), 'Mai
 export function preloadMainFrame(): void {
   const failed = (error: unknown) => console.debug('preloading the main frame failed', error);
   MainFrameRoutePage.preload().catch(failed);
-  HomeTabPage.preload().then((home) => home.prefetchHomeData(), failed);
+  import('./HomePage').then((home) => home.prefetchHomeData(), failed);
 }

@@ -5,7 +5,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { CorvelSearchPage } from '#/doc_library/CorvelSearchPage';
 import { navigator, page } from '#/toolkit/navigator';
 import { openInAppWebPage } from '#/web/InAppWebPage';
-import { KEY_NOTIFICATION_URL } from './pendingNotification';
+import { KEY_NOTIFICATION_URL } from '#/common/pendingNotification';
 
 /** The coupon a "vip" notification offers; the VIP centre reads it. */
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { theme } from '#/app/theme';
+import { theme } from '#/common/theme';
 import { systemChrome } from '#/platform';
 import type { SystemOverlayStyle } from '#/platform/systemChrome';
 import { navigator } from '#/toolkit/navigator';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 
 /** Colours the shared views use. */
 export const viewColors = {

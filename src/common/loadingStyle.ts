@@ -1,4 +1,4 @@
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 
 /** Process-wide look of the loading overlay, set once at start-up. */
 export interface LoadingOverlayStyle {

@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const writeText = vi.fn<(text: string) => Promise<void>>(() => Promise.resolve());
 vi.mock('#/platform', async (original) => ({ ...(await original<object>()), clipboard: { writeText: (t: string) => writeText(t) } }));
 
-const { UserController } = await import('#/account/UserController');
-const setSignedIn = (signedIn: boolean) => vi.spyOn(UserController.prototype, 'isLoggedIn', 'get').mockReturnValue(signedIn);
+const { SessionStore } = await import('#/session/sessionStore');
+const { requireLogin } = await import('#/session/requireLogin');
+const { installLoginGate } = await import('./loginGate');
+const setSignedIn = (signedIn: boolean) => vi.spyOn(SessionStore.prototype, 'isLoggedIn', 'get').mockReturnValue(signedIn);
 const { navigator, page } = await import('#/toolkit/navigator');
 const { NavigatorView } = await import('#/toolkit/NavigatorView');
 const { buildCopyTextButton, buildPickFileBox, ExtractedTextBox, showMediaSourceSheet } = await import('./pickViews');
@@ -21,6 +23,7 @@ function Login() {
 }
 
 beforeEach(() => {
+  installLoginGate(requireLogin);
   setSignedIn(true);
   navigator.configure({ '/login': { component: Login } }, page(Home, {}, '/'));
   render(<NavigatorView />);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { requireLogin } from '#/account/UserController';
+import { requireLoginFromView as requireLogin } from './loginGate';
 import { buildPrimaryButton } from './buttons';
 import { viewColors } from './colors';
 import { Icon } from './Icon';

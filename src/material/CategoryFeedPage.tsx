@@ -5,7 +5,7 @@ import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { PagedGridView, scrollMemoryOf } from '#/common/lists/PagedGridView';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 import { fetchCategoryPage, type CategoryFeedController, type FeedLoadMoreHandle, type FeedLoadResult } from './CategoryFeedController';
 import type { MaterialCategory, MaterialItem } from './models';
 import './categoryFeed.css';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { Icon } from '#/common/Icon';
-import { colors } from '#/app/theme';
+import { colors } from '#/common/theme';
 import { navigator, page } from '#/toolkit/navigator';
 import { CopywritingDetailPage } from './CopywritingDetailPage';
 import { MaterialPackPage } from './MaterialPackPage';

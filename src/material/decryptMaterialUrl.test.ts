@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { encryptMaterialUrl } from '../../devserver/routes/materialCipher';
-import { GlobalConfig } from '#/app/GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { decryptMaterialUrl } from './decryptMaterialUrl';
 
 const address = 'http://127.0.0.1:5180/material/media/cover1.jpg';

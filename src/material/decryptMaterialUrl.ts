@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { GlobalConfig } from '#/app/GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { defaultMaterialPassPhrase, materialIv, materialKeySeed } from '#/config/material';
 import { md5Hex } from '#/common/fileOps';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '#/app/GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { defaultMaterialApiBase } from '#/config/hosts';
 import { isMakerHost } from '#/net/ApiClient';
 import {

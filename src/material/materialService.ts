@@ -1,4 +1,4 @@
-import { GlobalConfig } from '#/app/GlobalConfig';
+import { GlobalConfig } from '#/session/GlobalConfig';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, textForm, type JsonObject } from '#/common/jsonReaders';
 import { defaultMaterialApiBase } from '#/config/hosts';

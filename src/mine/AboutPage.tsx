@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { adminSwitchController, KEY_SHOW_ADMIN } from '#/admin/AdminSwitchController';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { imageAsset } from '#/common/utils';
@@ -29,7 +29,7 @@ export function useAboutLogoTaps(): { onAboutLogoTap: () => void; unlocked: bool
 }
 
 const VersionLine = observer(function VersionLine() {
-  return <div className="about-page__version">V{mainFrameController().packageInfo?.version ?? ''}</div>;
+  return <div className="about-page__version">V{sessionStore().packageInfo?.version ?? ''}</div>;
 });
 
 /** "关于我们": the logo, the brand and the version; the logo hides the staff switch. */

@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { createProfilePage } from '#/account/pageFactories';
 import { requireLogin, userController } from '#/account/UserController';
 import { adminSwitchController, type AdminSwitchController } from '#/admin/AdminSwitchController';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
 import { Icon } from '#/common/Icon';
 import { imageAsset } from '#/common/utils';
 import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
@@ -126,7 +126,7 @@ export function buildMineServiceMenu(adminSwitch: AdminSwitchController): ReactN
     <section className="mine-menu">
       <h2 className="mine-menu__title">服务与功能</h2>
       <div className="mine-menu__grid">
-        {mineMenuEntries(mainFrameController().isAiWriteEnabled).map(buildMineMenuItem)}
+        {mineMenuEntries(sessionStore().isAiWriteEnabled).map(buildMineMenuItem)}
         <AdminMenuCell adminSwitch={adminSwitch} />
       </div>
     </section>

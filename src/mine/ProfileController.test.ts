@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { analytics } from '#/platform';
@@ -17,7 +17,7 @@ let bottom: string[];
 
 function controller(): ProfileController {
   bottom = [];
-  return new ProfileController((text) => bottom.push(text));
+  return new ProfileController({ bottomToast: (text) => bottom.push(text) });
 }
 
 const paths = () => seen.map((c) => c.url);

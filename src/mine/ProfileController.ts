@@ -19,6 +19,12 @@ export const profileTexts = {
 /** Shows a short toast where the phone puts its own, near the bottom. */
 export type BottomToast = (text: string) => void;
 
+/** The outside services the personal-information page calls; each defaults to the app's own. */
+export interface ProfileControllerDeps {
+  bottomToast: BottomToast;
+  users: UserController;
+}
+
 /**
  * The personal information page's requests and its bind-code countdown, which outlives the
  * bind sheet while the page is open.
@@ -26,11 +32,13 @@ export type BottomToast = (text: string) => void;
 export class ProfileController extends Controller {
   private readonly countdown = new SecondsCountdown();
 
-  constructor(
-    private readonly bottomToast: BottomToast = showPlatformToast,
-    readonly users: UserController = userController(),
-  ) {
+  readonly users: UserController;
+  private readonly bottomToast: BottomToast;
+
+  constructor(deps: Partial<ProfileControllerDeps> = {}) {
     super();
+    this.bottomToast = deps.bottomToast ?? showPlatformToast;
+    this.users = deps.users ?? userController();
   }
 
   override onClose(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { membershipValidity, mineHeaderHint, mineHeaderTitle } from './accountTexts';
 import { formatDateTimeFromSeconds } from './dates';
 

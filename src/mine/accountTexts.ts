@@ -1,4 +1,4 @@
-import type { UserInfo } from '#/account/UserInfo';
+import type { UserInfo } from '#/session/UserInfo';
 import { chargeTypeFromCode, LindexChargeType } from '#/vip/vipTypes';
 import { formatDateFromSeconds, parseEpochSeconds } from './dates';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginController } from '#/account/LoginController';
 import { AdminSwitchController } from '#/admin/AdminSwitchController';
-import { AppConfig } from '#/app/AppConfig';
+import { AppConfig } from '#/session/AppConfig';
 import { mainFrameController } from '#/app/MainFrameController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { freshRun, recordToasts } from '#/net/testSupport';

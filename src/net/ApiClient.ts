@@ -1,11 +1,11 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { userController } from '#/account/UserController';
+import { KEY_USER_TOKEN, sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
 import { appChannel, appPlatform } from '#/config/app';
 import { apiBaseUrl, defaultMaterialApiBase, legacyDocumentHost, reportBaseUrl } from '#/config/hosts';
 import { readAttributionInstallTime, readPackageInfo } from './appInfo';
-import { downloadFile, type ProgressCallback } from './transfer';
+import { downloadFile, type ProgressCallback } from './download';
 
 export const SKIP_PATH = '/v1/user/check';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -37,7 +37,7 @@ export async function addCommonRequestParams(config: InternalAxiosRequestConfig)
   if ((config.baseURL ?? '').includes(legacyDocumentHost) || fullUrl.includes(legacyDocumentHost) || fullUrl.includes(SKIP_PATH)) {
     return config;
   }
-  const token = KeyValueStore.instance.getString('key_user_token', '');
+  const token = KeyValueStore.instance.getString(KEY_USER_TOKEN, '');
   if (token !== '' && isMakerHost(fullUrl)) config.headers.set('user-token', token);
   config.headers.set('content-type', FORM_CONTENT_TYPE, true);
 
@@ -47,7 +47,7 @@ export async function addCommonRequestParams(config: InternalAxiosRequestConfig)
   query.channel = appChannel;
   query._platform = appPlatform;
   query._timestamp = String(Math.floor(Date.now() / 1000));
-  query.uid = userController().currentUid;
+  query.uid = sessionStore().currentUid;
   query.app_version_code = parseDecimalInt(info.buildNumber) ?? DEFAULT_VERSION_CODE;
   query.version = info.version;
   query.install_time = await readAttributionInstallTime();

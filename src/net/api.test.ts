@@ -2,7 +2,8 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LindexLoginType, loginController } from '#/account/LoginController';
 import { userController } from '#/account/UserController';
-import { UserInfo, UserInfoType } from '#/account/UserInfo';
+import { installAppEventHandlers } from '#/app/appEventHandlers';
+import { UserInfo, UserInfoType } from '#/session/UserInfo';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl } from '#/config/hosts';
 import { analytics } from '#/platform';
@@ -20,6 +21,7 @@ let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(async () => {
   const store = await freshRun();
+  installAppEventHandlers();
   store.setInt('randomUid', 812345678);
   await userController().restoreUserSession();
   navigator.configure(routes, page(Blank, {}, '/'));

@@ -4,4 +4,6 @@ export interface UrlLauncherApi {
   canLaunch(url: string): Promise<boolean>;
   /** Opens the address in the app that handles it, the platform's default way. */
   launch(url: string): Promise<boolean>;
+  /** Opens the address in an app outside this one (the browser for web addresses), never inside it. */
+  launchExternal(url: string): Promise<boolean>;
 }

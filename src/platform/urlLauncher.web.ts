@@ -19,4 +19,10 @@ export const urlLauncher = {
     if (!launchable.has(schemeOf(url))) return false;
     return window.open(url, '_blank', 'noopener,noreferrer') !== null;
   },
+  // a browser has no in-app view to avoid: a new window is already outside the app
+  launchExternal: async (url) => {
+    recordPlatformCall('urlLauncher', 'launchExternal', [url]);
+    if (!launchable.has(schemeOf(url))) return false;
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  },
 } satisfies UrlLauncherApi;

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { theme } from '#/app/theme';
+import { theme } from '#/common/theme';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';

@@ -1,7 +1,7 @@
 import { requireLogin, userController } from '#/account/UserController';
 import { trackEvent, trackPageStart } from '#/analytics/analytics';
 import { ReportEvent, reportGrowthEvent } from '#/analytics/growthReport';
-import { mainFrameController } from '#/app/MainFrameController';
+import { sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { dismissLoading, showLoading } from '#/common/loading';
 import { showPlatformToast } from '#/common/toast';
@@ -53,7 +53,7 @@ export function createVipDeps(): VipControllerDeps {
     showLoading,
     dismissLoading: () => dismissLoading(),
     platformToast: showPlatformToast,
-    pcDownloadHelpUrl: () => mainFrameController().appConfig?.pcDownloadHelp || pcDownloadHelpUrl,
+    pcDownloadHelpUrl: () => sessionStore().appConfig?.pcDownloadHelp || pcDownloadHelpUrl,
     openWebPage: (url, title) => void openInAppWebPage(url, title),
     now: () => Date.now(),
   };
@@ -61,6 +61,6 @@ export function createVipDeps(): VipControllerDeps {
 
 /** What the VIP page itself asks of the app. */
 export const vipPageSettings = {
-  isAiWriteEnabled: (): boolean => mainFrameController().isAiWriteEnabled,
+  isAiWriteEnabled: (): boolean => sessionStore().isAiWriteEnabled,
   openVipAgreement: (): void => void openInAppWebPage(vipAgreementUrl, '会员服务协议'),
 };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
-import { UserInfo } from '#/account/UserInfo';
+import { UserInfo } from '#/session/UserInfo';
 import { navigator, page } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { convertJsonValue } from '#/common/JsonModelRegistry';

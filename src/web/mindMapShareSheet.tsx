@@ -1,9 +1,9 @@
-import { loginController } from '#/account/LoginController';
 import { RoundCloseButton, ShareOptionTile } from '#/common/buttons';
 import { dismissLoading, showLoading } from '#/common/loading';
 import { showRoundedBottomSheet } from '#/common/sheets';
 import { copyToClipboard } from '#/common/utils';
 import { wechat } from '#/platform';
+import { sessionStore } from '#/session/sessionStore';
 import { navigator, type RouteEntry } from '#/toolkit/navigator';
 import { useRoute } from '#/toolkit/route';
 import './web.css';
@@ -43,7 +43,7 @@ export function shareMindMapToWeChat(displayName: string, filePath: string, shee
 function MindMapShareSheet({ displayName, filePath }: { displayName: string; filePath: string }) {
   const sheet = useRoute();
   // Unknown until WeChat has answered; not offered meanwhile.
-  const wechatInstalled = loginController().wechatInstalled === true;
+  const wechatInstalled = sessionStore().wechatInstalled === true;
   return (
     <div className="mind-map-share">
       <div className="mind-map-share__header">

@@ -14,6 +14,7 @@ function launcher(canLaunch: boolean | Error): UrlLauncherApi & { launched: stri
       launched.push(url);
       return true;
     }),
+    launchExternal: vi.fn(async () => false),
   };
 }
 

@@ -1,0 +1,142 @@
+import { action, makeObservable, observable } from 'mobx';
+import { userController } from '#/account/UserController';
+import { trackEvent } from '#/analytics/analytics';
+import { JsonTypes } from '#/common/JsonModelRegistry';
+import { isJsonObject } from '#/common/jsonReaders';
+import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
+import { dismissLoading, showLoading } from '#/common/loading';
+import { showToast } from '#/common/toast';
+import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
+import { apiRequest, apiRequestList, HttpMethod, type ApiListResult, type ApiResult } from '#/net/api';
+import { navigator, page } from '#/toolkit/navigator';
+import { Controller } from '#/toolkit/registry';
+import { AiToolType, type AiTool } from './AiTool';
+import { AiTypeSubPager } from './AiTypeSubPager';
+import { AiWriterChatPage } from './AiWriterChatPage';
+
+/** The category whose list holds search results. */
+export const SEARCH_CATEGORY = '搜索';
+export const DEFAULT_CATEGORY = '智能写作';
+
+export const toolTexts = {
+  requesting: '正在请求...',
+  failed: '请求失败',
+} as const;
+
+/** Tools loaded by category, a page at a time. */
+export class AiToolListController extends Controller {
+  readonly toolsByCategory = observable.map<string, AiTool[]>({}, { deep: false });
+  readonly nextPage = new Map<string, number>();
+  readonly loadStatus = observable.map<string, LindexLoadingStatus>();
+  // Each refresh of a category starts a new generation; answers of older ones are dropped.
+  private readonly generation = new Map<string, number>();
+
+  constructor() {
+    super();
+    makeObservable<AiToolListController, 'applyAnswer'>(this, { applyAnswer: action });
+  }
+
+  override onClose(): void {
+    this.toolsByCategory.clear();
+    this.loadStatus.clear();
+  }
+
+  toolsOf(category: string): AiTool[] | undefined {
+    return this.toolsByCategory.get(category);
+  }
+
+  startGeneration(category: string, refresh: boolean): number {
+    const current = this.generation.get(category) ?? 0;
+    if (!refresh) return current;
+    this.generation.set(category, current + 1);
+    return current + 1;
+  }
+
+  applyAnswer(category: string, generation: number, pageIndex: number, refresh: boolean, result: ApiListResult<AiTool> | undefined): void {
+    const failed = result === undefined || result.code !== 0;
+    if (this.loadStatus.get(category) === LindexLoadingStatus.loading) {
+      this.loadStatus.set(category, failed ? LindexLoadingStatus.failed : LindexLoadingStatus.success);
+    }
+    if (failed || generation !== (this.generation.get(category) ?? 0)) return;
+    const data = result.data ?? [];
+    const kept = refresh ? undefined : this.toolsByCategory.get(category);
+    this.toolsByCategory.set(category, kept ? [...kept, ...data] : data);
+    this.nextPage.set(category, pageIndex + 1);
+  }
+}
+
+export function requestToolList(category: string, pageIndex: number, keywords: string): Promise<ApiListResult<AiTool>> {
+  const path = category === SEARCH_CATEGORY ? '/qltool/searchTools' : '/quillon/toolsPrompts';
+  return apiRequestList(path, AiToolType, { pageIndex, categoryName: category, keywords });
+}
+
+/** Loads the category's next page, or with refresh its first page in place of what it holds. */
+export async function loadToolsOfCategory(
+  controller: AiToolListController,
+  category: string,
+  { refresh = false, keywords = '' }: { refresh?: boolean; keywords?: string } = {},
+): Promise<void> {
+  if (controller.loadStatus.get(category) === LindexLoadingStatus.loading) return;
+  const pageIndex = refresh ? 1 : (controller.nextPage.get(category) ?? 1);
+  // A refresh sets no status, so it never blocks a later load or refresh of the category.
+  if (!refresh) controller.loadStatus.set(category, LindexLoadingStatus.loading);
+  const generation = controller.startGeneration(category, refresh);
+  let result: ApiListResult<AiTool> | undefined;
+  try {
+    result = await requestToolList(category, pageIndex, keywords);
+  } catch (error) {
+    console.debug(`the tools of ${category} did not load`, error);
+  }
+  controller.applyAnswer(category, generation, pageIndex, refresh, result);
+}
+
+function trackToolTap(tool: AiTool): void {
+  const users = userController();
+  trackEvent('ai_tools', { uid: users.currentUid, isVip: users.isVip ? 'yes' : 'no', title: tool.title, tabName: tool.tabName });
+}
+
+export function postToolChatToken(isFree: boolean): Promise<ApiResult<Record<string, unknown>>> {
+  const users = userController();
+  return apiRequest('/qltool/aiWriteV2', JsonTypes.Map, {
+    method: HttpMethod.post,
+    queryParameters: { uid: users.currentUid, isFree: isFree ? 1 : 0, toolType: -1, androidId: users.deviceId, version: 1 },
+  });
+}
+
+// A tap on the overlay closes it, so a second tap on a card must not open a second chat.
+let chatTokenPending = false;
+
+/** Asks for a chat token and opens the tool's chat when the answer offers a streamed one. */
+export async function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
+  if (chatTokenPending) return;
+  chatTokenPending = true;
+  showLoading(toolTexts.requesting);
+  let result: ApiResult<Record<string, unknown>>;
+  try {
+    result = await postToolChatToken(isFree);
+  } catch (error) {
+    console.debug('the chat token request failed', error);
+    showToast(toolTexts.failed);
+    dismissLoading();
+    return;
+  } finally {
+    chatTokenPending = false;
+  }
+  dismissLoading();
+  if (result.code !== 0) {
+    showToast(result.msg);
+    return;
+  }
+  const data = isJsonObject(result.data) ? result.data : {};
+  if (data.aiType !== 1 || typeof data.token !== 'string') return;
+  const url = typeof data.url === 'string' ? data.url : '';
+  void navigator.push(page(AiWriterChatPage, { tool, token: data.token, url }, '/AiWriterChatPage'));
+}
+
+/** A tap on a card of the tools grid: chat tools chat, dubbing dubs, the rest open their creation page. */
+export function onAiToolTap(tool: AiTool): void {
+  trackToolTap(tool);
+  if (tool.type < 1) void openAiToolChat(tool, tool.isFree === 1);
+  else if (tool.type === 5) void navigator.push(page(AiTypeMusicSubPager, { tool }, '/AiTypeMusicSubPager'));
+  else void navigator.push(page(AiTypeSubPager, { tool }, '/AiTypeSubPager'));
+}
