@@ -163,13 +163,14 @@ test('coming back from a card\'s page finds the feed where it was left, without 
   await page.mouse.wheel(0, -900);
   const leftAt = await settledScrollTop(scenery);
   // a tap where a card is on screen (a locator's click would scroll its card into view first)
+  const tapped = await page.evaluate(() => document.elementFromPoint(90, 500)?.closest('.paged-grid__cell')?.getAttribute('data-index'));
+  expect(tapped).toBeTruthy();
   await page.mouse.click(90, 500);
-  await expect(page.getByRole('heading', { name: '素材视频' })).toBeVisible();
-  const name = (await page.getByTestId('material-detail-name').innerText()).trim();
+  await expect(page.locator('[data-page="MaterialVideoPage"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/MaterialVideoPage"]')).toHaveCount(0);
   expect(await scenery.evaluate((el) => el.scrollTop)).toBe(leftAt);
-  await expect(scenery.getByTestId('material-card').filter({ hasText: name }).first()).toBeInViewport();
+  await expect(scenery.locator(`.paged-grid__cell[data-index="${tapped}"]`)).toBeInViewport();
   await expect(scenery).toHaveAttribute('data-item-count', '60');
   expect(await pageRequests(request, 5)).toEqual([1, 2]);
 });
