@@ -23,6 +23,8 @@ export interface AppHooks {
   openLoadMoreDemo(options: LoadMoreDemoOptions): Promise<void>;
   loadMoreDemo?: { loadCalls: number; items: number[]; finish(end: 'complete' | 'noMore' | 'failed'): void };
   samplePictures(count: number): Promise<string[]>;
+  /** The FFmpeg runner and its commands, with files in and out. */
+  media(): Promise<typeof import('../src/app/dev/mediaHarness')>;
   showToast(text: string, length?: 'short' | 'long'): void;
   showLoading(status?: string): void;
   showOrUpdateLoading(status: string): void;

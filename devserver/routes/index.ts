@@ -3,11 +3,11 @@ import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
-import { materialRoutes } from './material';
+import { materialRoutes, materialSearchRoutes } from './material';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
 import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];

@@ -118,6 +118,8 @@ export function installDevHooks(): void {
       const { LoadMoreDemoPage } = await import('./dev/LoadMoreDemoPage');
       void navigator.push(page(LoadMoreDemoPage, { options }, '/LoadMoreDemoPage'));
     },
+    /** The FFmpeg runner and its commands, with files in and out. */
+    media: () => import('./dev/mediaHarness'),
     samplePictures: async (count: number) => (await import('./dev/samples')).samplePictureUrls(count),
     showToast,
     showLoading,

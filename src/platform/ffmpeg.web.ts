@@ -59,7 +59,7 @@ async function fontBytes(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export const ffmpegRunner: FfmpegRunner & { readonly engineCount: number } = new PooledFfmpegRunner({
+export const ffmpegRunner: FfmpegRunner & { readonly engineCount: number; readonly enginesCreated: number } = new PooledFfmpegRunner({
   size: Math.max(1, ffmpegSettings.maxEngines),
   createEngine: () => new WasmEngine(),
   files,

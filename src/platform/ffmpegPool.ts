@@ -182,6 +182,8 @@ export class PooledFfmpegRunner implements FfmpegRunner {
   private readonly live = new Set<PooledSession>();
   private fontBytes: Promise<Uint8Array> | null = null;
   fontDirectories: readonly string[] = [];
+  /** Engines made so far; a cancelled command's engine is replaced by a new one. */
+  enginesCreated = 0;
 
   constructor(private readonly options: PoolOptions) {}
 
@@ -236,7 +238,7 @@ export class PooledFfmpegRunner implements FfmpegRunner {
     while (this.queue.length > 0) {
       let slot = this.slots.find((s) => !s.busy);
       if (!slot && this.slots.length < this.options.size) {
-        slot = { engine: this.options.createEngine(), loaded: null, busy: null, idleTimer: undefined };
+        slot = { engine: this.newEngine(), loaded: null, busy: null, idleTimer: undefined };
         this.slots.push(slot);
       }
       if (!slot) return;
@@ -254,7 +256,8 @@ export class PooledFfmpegRunner implements FfmpegRunner {
       const { fontsDir, font } = this.options;
       this.fontBytes ??= font.bytes();
       await slot.engine.makeDirectory(slot.engine.root + fontsDir);
-      await slot.engine.writeFile(`${slot.engine.root}${fontsDir}/${font.fileName}`, await this.fontBytes);
+      // each engine gets its own copy: a worker may take over the buffer it is handed
+      await slot.engine.writeFile(`${slot.engine.root}${fontsDir}/${font.fileName}`, (await this.fontBytes).slice());
     })();
     return slot.loaded;
   }
@@ -306,7 +309,7 @@ export class PooledFfmpegRunner implements FfmpegRunner {
     } catch (error) {
       // a terminated engine is gone: the slot starts afresh with a new one
       slot.engine.terminate();
-      slot.engine = this.options.createEngine();
+      slot.engine = this.newEngine();
       slot.loaded = null;
       written.length = 0;
       if (!finished) {
@@ -319,6 +322,11 @@ export class PooledFfmpegRunner implements FfmpegRunner {
       this.releaseWhenIdle(slot);
       this.pump();
     }
+  }
+
+  private newEngine(): FfmpegEngine {
+    this.enginesCreated += 1;
+    return this.options.createEngine();
   }
 
   private releaseWhenIdle(slot: Slot): void {

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { ffmpegSettings } from '#/config/media';
 import type { FilesApi } from './files';
 import { PooledFfmpegRunner, type FfmpegEngine } from './ffmpegPool';
@@ -10,8 +10,8 @@ import { PooledFfmpegRunner, type FfmpegEngine } from './ffmpegPool';
 // Debian's ffmpeg behind the same runner, for Node tests and benchmarks. The app's files are
 // mirrored under a scratch folder, as the WebAssembly engine mirrors them in its own memory.
 
-export const bundledFontPath = fileURLToPath(
-  new URL('../../node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf', import.meta.url),
+export const bundledFontPath = createRequire(join(process.cwd(), 'package.json')).resolve(
+  '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
 );
 
 class CliEngine implements FfmpegEngine {
