@@ -26,18 +26,25 @@ const feedSelector = `[data-testid="category-feed"][data-category-id="${CATEGORY
 
 /** Pages in the feed by scrolling to its end until it holds count items. */
 async function loadItems(page: Page, count: number): Promise<void> {
+  let stalled = 0;
   for (;;) {
     const held = Number(await page.locator(feedSelector).getAttribute('data-item-count'));
     if (held >= count) return;
+    // a step back first, so that reaching the end is a scroll even when the view sits there already
     await page.evaluate((sel) => {
       const el = document.querySelector<HTMLElement>(sel)!;
-      el.scrollTop = el.scrollHeight;
+      el.scrollTop = el.scrollHeight - el.clientHeight - 100;
+      requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
     }, feedSelector);
-    await page.waitForFunction(
-      ([sel, before]) => Number(document.querySelector(sel)?.getAttribute('data-item-count')) > before,
-      [feedSelector, held] as const,
-      { timeout: 15_000 },
-    );
+    try {
+      await page.waitForFunction(([sel, before]) => Number(document.querySelector(sel)?.getAttribute('data-item-count')) > before, [feedSelector, held] as const, {
+        timeout: 3_000,
+      });
+      stalled = 0;
+    } catch {
+      stalled += 1;
+      if (stalled >= 10) throw new Error(`the feed stopped loading at ${held} of ${count} items`);
+    }
   }
 }
 
