@@ -15,7 +15,7 @@ import { showToast } from '#/common/toast';
 import { TOKEN_EXPIRED_TOAST } from '#/net/businessCodes';
 import { requireLogin } from '#/session/requireLogin';
 import { navigator } from '#/toolkit/navigator';
-import { fetchAppConfig } from './mainConfig';
+import { refreshAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
 
 let uninstall: (() => void) | null = null;
@@ -43,8 +43,8 @@ export function installAppEventHandlers(): void {
       if (navigator.currentRoute !== PROFILE_PAGE_NAME) void navigator.push(createProfilePage());
       showToast(msg);
     }),
-    listenSessionRestored(() => void fetchAppConfig(mainFrameController())),
-    listenSignInAnswered(() => void fetchAppConfig(mainFrameController(), { afterLogin: true })),
+    listenSessionRestored(() => void refreshAppConfig(mainFrameController())),
+    listenSignInAnswered(() => void refreshAppConfig(mainFrameController(), { afterLogin: true })),
   ];
   installLoginGate(requireLogin);
   uninstall = () => {

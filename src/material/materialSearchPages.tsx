@@ -15,7 +15,7 @@ import type { TabSearchOptions } from '#/common/search/TabbedSearchController';
 import { TabController } from '#/common/TabController';
 import { showToast } from '#/common/toast';
 import { navigator } from '#/toolkit/navigator';
-import { useRoute } from '#/toolkit/route';
+import { usePageController, usePageStart } from '#/toolkit/route';
 import { r } from '#/toolkit/screen';
 import { buildMaterialCard, buildPackCard } from './MaterialCards';
 import {
@@ -65,17 +65,20 @@ export const materialKind: SearchPageKind<MaterialSearchController> = {
 
 /** The page's start: controller (with any cached hot words), hot-word request, tabs, pager. */
 export function useSearchPageState<C extends AnyMaterialSearchController>(kind: SearchPageKind<C>): OpenSearchPage<C> {
-  const route = useRoute();
+  // made once per route however often the page is drawn; the requests go out once it is shown
+  const controller = usePageController(() => {
+    const created = kind.create();
+    created.tabController = new TabController(created.tabs.length, 0);
+    return created;
+  });
   const [state] = useState(() => {
     const state = initSearchPageState<C>();
-    const controller = kind.create();
-    kind.loadHotWords(controller);
-    const tabs = new TabController(controller.tabs.length, 0);
     state.pagePosition = { page: 0 };
-    controller.tabController = tabs;
-    route.own(controller);
+    return { ...state, controller, tabController: controller.tabController! };
+  });
+  usePageStart(() => {
+    kind.loadHotWords(controller);
     trackPageStart(SEARCH_PAGE_NAME);
-    return { ...state, controller, tabController: tabs };
   });
   return state;
 }

@@ -51,10 +51,13 @@ export function exportExtension(dataUrl: string, type: string): string {
   return subtype === 'octet-stream' ? 'md' : subtype;
 }
 
-// The type comes from the page; it must not lead the file out of its folder.
+// The type comes from the page: a short run of letters and digits ("png", "md", "xmind"), so it
+// can neither lead the file out of its folder nor hide another name in it.
+const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+
 export function checkExtension(type: string): string {
-  if (type === '' || type.includes('/') || type.includes('\\') || type.includes('..') || type.includes('\0')) {
-    throw new RangeError(`refused file type "${type}"`);
+  if (!EXTENSION.test(type)) {
+    throw new RangeError(`refused file type "${type.slice(0, 40)}"`);
   }
   return type;
 }
@@ -64,6 +67,20 @@ export interface SaveMindMapDeps {
   files: Pick<FilesApi, 'createDirectory' | 'writeFile' | 'stat'>;
   now(): number;
   showShareSheet(displayName: string, filePath: string): void;
+}
+
+// Names being written right now: a second export of the same millisecond must not take one.
+const namesInWriting = new Set<string>();
+
+/** "思维导图_<time>.<ext>", with "_1", "_2" ... when that name is taken or being written. */
+async function freeExportPath(folder: string, stamp: number, extension: string, files: SaveMindMapDeps['files']): Promise<string> {
+  for (let n = 0; ; n += 1) {
+    const path = `${folder}/${MIND_MAP_FILE_STEM}_${stamp}${n === 0 ? '' : `_${n}`}.${extension}`;
+    if (namesInWriting.has(path)) continue;
+    namesInWriting.add(path);
+    if ((await files.stat(path)) === null) return path;
+    namesInWriting.delete(path);
+  }
 }
 
 /**
@@ -79,8 +96,12 @@ export async function saveMindMapFile(dataUrl: string, type: string, deps: SaveM
     const bytes = decodeStandardBase64(dataUrl.slice(dataUrl.lastIndexOf(',') + 1));
     await deps.files.createDirectory(folder);
     const extension = checkExtension(exportExtension(dataUrl, type));
-    const path = `${folder}/${MIND_MAP_FILE_STEM}_${deps.now()}.${extension}`;
-    await deps.files.writeFile(path, bytes);
+    const path = await freeExportPath(folder, deps.now(), extension, deps.files);
+    try {
+      await deps.files.writeFile(path, bytes);
+    } finally {
+      namesInWriting.delete(path);
+    }
     console.debug(`File saved at: ${path}`);
     if ((await deps.files.stat(path))?.kind === 'file') deps.showShareSheet(`${MIND_MAP_FILE_STEM}.${extension}`, path);
     return path;
