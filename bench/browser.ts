@@ -1,14 +1,6 @@
 // What the browser benchmarks share: Debian's Chromium, and a page as a returning user opens it.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { createDevServer } from '../devserver/server';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
+import type { Browser, Page } from '@playwright/test';
+import { withBuiltAppInChromium } from './benchBrowser';
 
 /** Key and stored form of the consent, as the app's key-value store writes it. */
 const CONSENT_KEY = 'CapacitorStorage.key_agreed_user_protocol';
@@ -31,20 +23,7 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="home-tool"]', { timeout: 20_000 });
 }
 
-/** Serves the built app with the stand-in on a free port and hands a Chromium to the benchmark. */
-export async function withBuiltApp(run: (browser: Browser, address: string) => Promise<void>): Promise<void> {
-  const dist = join(import.meta.dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('no build found: run `npm run build` first');
-    process.exit(1);
-  }
-  const { app } = await createDevServer({ distDir: dist });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    await run(browser, address);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+/** The built app with the stand-in, and a Chromium, for one benchmark. */
+export function withBuiltApp(run: (browser: Browser, address: string) => Promise<void>): Promise<void> {
+  return withBuiltAppInChromium((address, browser) => run(browser, address));
 }

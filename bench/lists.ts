@@ -4,21 +4,11 @@
 // on a busy machine single tasks stretch, so the 99th percentile is printed beside the longest.
 // BENCH_DEBUG=1 also prints what the longest tasks spent their time on.
 import type { Page } from '@playwright/test';
-import { withBuiltApp } from './browser';
+import { withBuiltAppInChromium, type TraceEvent } from './benchBrowser';
 
 const ITEMS = 10_000;
 /** Pixels per frame: a little less than the viewport, so every item is drawn on the way down. */
 const STEP = 560;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
 
 interface ScrollRun {
   frames: number;
@@ -87,7 +77,7 @@ function mainThreadTasksMs(trace: { traceEvents: TraceEvent[] }): { longest: num
 }
 
 async function main(): Promise<void> {
-  await withBuiltApp(async (browser, address) => {
+  await withBuiltAppInChromium(async (address, browser) => {
     console.log(`${ITEMS} items, ${STEP} px a frame, 360 × 690`);
     for (const mode of ['grid', 'list'] as const) {
       const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });

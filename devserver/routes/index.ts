@@ -1,5 +1,6 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
+import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -11,4 +12,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes];
