@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { allTools, toolsByCategory, TOOLS_PAGE_SIZE, type ToolRecord } from '../fixtures/ai/tools';
 import { proofread } from '../fixtures/ai/proofreading';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
+import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 
@@ -37,6 +38,7 @@ function readPageIndex(q: Query): string | number {
 
 export const aiToolsRoutes: RoutesModule = (app, state) => {
   const accounts = accountsOf(state);
+  const aiVideo = aiVideoOf(state);
 
   void app.register(
     async (api) => {
@@ -69,6 +71,8 @@ export const aiToolsRoutes: RoutesModule = (app, state) => {
         if (!isInteger(q.uid)) return refused('uid 须为整数');
         if (q.isFree !== '0' && q.isFree !== '1') return refused('isFree 须为 0 或 1');
         if (!isInteger(q.toolType)) return refused('toolType 须为整数');
+        // the video service asks for the keys of its picture and speech services
+        if (q.aiVideoService === '1') return envelope(aiVideo.videoConfig(originOf(req)));
         return envelope({
           aiType: 1,
           token: `ai-${randomBytes(12).toString('hex')}`,
