@@ -2,6 +2,7 @@ import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
 import { configRoutes } from './config';
+import { dubbingRoutes, textSafetyRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { materialRoutes, materialSearchRoutes } from './material';
@@ -11,4 +12,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, aiVideoRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, aiVideoRoutes, dubbingRoutes, textSafetyRoutes];
