@@ -14,11 +14,9 @@ import { DubbingPageState } from './DubbingController';
 import { MusicManagerPage } from './MusicManagerPage';
 import { _playPause } from './samplePlayback';
 import { SpeakerGender, type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
+import { MUSIC_ICON, PAUSE_ICON, PLAY_ICON } from './dubbingIcons';
 import './dubbing.css';
 
-const PLAY = 'M8 5v14l11-7z';
-const PAUSE = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
-const MUSIC = 'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z';
 const VOICE = 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z';
 
 export const musicManagerRoute = () => page(MusicManagerPage, {}, '/MusicManagerPage');
@@ -33,7 +31,7 @@ export function builtInAvatar(speaker: TtsSpeaker, index: number): string {
 function PlayBadge({ playing, small }: { playing: boolean; small?: boolean }) {
   return (
     <span className={`dub-play${small ? ' dub-play--small' : ''}`} data-playing={playing ? 'true' : 'false'} aria-label={playing ? '暂停' : '播放'}>
-      <Icon path={playing ? PAUSE : PLAY} size="100%" color="#FFFFFF" />
+      <Icon path={playing ? PAUSE_ICON : PLAY_ICON} size="100%" color="#FFFFFF" />
     </span>
   );
 }
@@ -111,7 +109,7 @@ const SettingsSheet = observer(function SettingsSheet({ state, voiceList }: { st
               ))}
             </div>
             <div className="dub-sheet__heading">
-              <Icon path={MUSIC} size={16} color="#EB3561" />
+              <Icon path={MUSIC_ICON} size={16} color="#EB3561" />
               <span>背景音乐</span>
             </div>
             <div className="dub-strip" data-testid="music-strip">

@@ -1,4 +1,4 @@
-import { isJsonObject, readText, required, type JsonObject } from '#/common/jsonReaders';
+import { readText, required, type JsonObject } from '#/common/jsonReaders';
 import { formatLocalDateTime } from '#/common/localTime';
 import { decodeTaskStatus, TaskStatus } from './ai_video_service/AiVideoTask';
 import type { DubbingSpeechJob } from './ai_video_service/dubbingSpeech';
@@ -82,6 +82,3 @@ export function musicTaskLogJson(task: AiMusicTask): JsonObject {
   return json;
 }
 
-export function isMusicTaskJson(value: unknown): value is JsonObject {
-  return isJsonObject(value);
-}
