@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -62,7 +62,6 @@ async function sampleVideo(label: string): Promise<Buffer> {
   try {
     const picture = join(dir, 'cover.jpg');
     const out = join(dir, 'sample.webm');
-    const { writeFile } = await import('node:fs/promises');
     await writeFile(picture, await renderPromptPicture(label, 360, 640, 0));
     await run('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10', '-c:v', 'libvpx', '-b:v', '200k', '-y', out]);
     return await readFile(out);

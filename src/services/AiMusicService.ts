@@ -235,7 +235,7 @@ export class AiMusicService extends AppService {
 
   private async initFileDir(task: AiMusicTask): Promise<void> {
     if (task.fileDir !== '') return;
-    const name = `music/mai_${Date.now()}`;
+    const name = `music/mai_${uniqueMillis()}`;
     task.fileDir = await ensureFolder(name, { basePath: files.temporaryDir });
     task.finalFileDir = await ensureFolder(name, { basePath: files.documentsDir });
   }
