@@ -58,7 +58,7 @@ export const aiVideoRoutes: RoutesModule = (app, state) => {
   });
 
   // ---- text to image ----
-  app.post('/ai/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl', async (req, reply) => {
+  app.post('/aiplatform/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl', async (req, reply) => {
     const q = req.query as Query;
     if (q.access_token !== standIn.imageToken) return reply.code(401).send({ error_code: 110, error_msg: 'Access token invalid or no longer valid' });
     const body = req.body;

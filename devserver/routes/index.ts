@@ -1,6 +1,7 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
+import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { dubbingRoutes, textSafetyRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
@@ -13,4 +14,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiVideoRoutes, dubbingRoutes, textSafetyRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, textSafetyRoutes];

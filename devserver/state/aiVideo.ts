@@ -53,7 +53,7 @@ export class AiVideoStandIn {
       imageTaskGroupSize: 3,
       ttsKeyId: this.ttsKeyId,
       ttsToken: this.ttsToken,
-      text2imageUrl: `${origin}/ai/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl`,
+      text2imageUrl: `${origin}/aiplatform/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl`,
       azureRegion: this.azureRegion,
       azureVersion: this.azureVersion,
       azureToken: this.azureKey,

@@ -5,7 +5,7 @@ const origin = appOrigin();
 const originUrl = new URL(origin);
 
 /** The AI platform's text-to-image endpoint, used when the configuration names none. */
-export const text2imageUrl = setting('TEXT2IMAGE_URL', `${origin}/ai/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl`);
+export const text2imageUrl = setting('TEXT2IMAGE_URL', `${origin}/aiplatform/rpc/2.0/ai_custom/v1/wenxinworkshop/text2image/sd_xl`);
 
 /** The asynchronous speech task service (create with POST, poll with GET). */
 export const ttsTaskServiceUrl = setting('TTS_TASK_SERVICE_URL', `${origin}/aliyun-tts/rest/v1/tts/async`);

@@ -31,6 +31,9 @@ export interface DubbingSpeechJob {
 
 const DUBBING = { tag: 'AiMusicService' };
 
+/** How long the dubbing runner waits for its polling. */
+export const DUBBING_POLL_LIMIT_MS = 70_000;
+
 /** Creates the job's speech task (no rate, no subtitles) and keeps its id. */
 export async function createTask(service: SpeechServiceContext, client: AxiosInstance, voice: string, appkey: string, token: string, job: DubbingSpeechJob): Promise<void> {
   job.taskId = await sendTaskCreate(service, client, { voice, appkey, token, text: job.text, speechRate: null, enableSubtitle: false });

@@ -70,6 +70,9 @@ async function jobSet(texts: string[]) {
 const sentenceSpan = (p: { sentences: Array<{ beginTime: number; endTime: number }> }) => p.sentences[p.sentences.length - 1]!.endTime - p.sentences[0]!.beginTime;
 
 beforeEach(() => {
+  // the clients report every failed query; the reports are not what these tests read
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   setStageClientFactory(standInClient);
   server.state.reset();
   standIn.pollsBeforeDone = 2;
@@ -78,6 +81,7 @@ beforeEach(() => {
 afterEach(() => {
   setStageClientFactory(null);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('speech of a video job against the stand-in', () => {

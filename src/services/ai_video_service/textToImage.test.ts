@@ -13,7 +13,7 @@ vi.mock('#/analytics/analytics', async (original) => ({ ...(await original<objec
 
 const { AiVideoTask, AiVideoTaskFiles, VideoParagraph } = await import('./AiVideoTask');
 const { AiVideoService } = await import('../AiVideoService');
-const { imageCountForText, imageTasks, imageTasksWithTokens, text2imageBody } = await import('./textToImage');
+const { imageCountForText, imageMockTasks, imageTasks, imageTasksWithTokens, text2imageBody } = await import('./textToImage');
 const { setStageClientFactory } = await import('./stageSupport');
 const { text2imageUrl: builtInEndpoint } = await import('#/config/aiVideo');
 const { ensureFolder } = await import('#/common/fileOps');
@@ -127,6 +127,32 @@ describe('picture requests in groups', () => {
     await run(imageTasks(new AiVideoService(), 'tk', '', new AiVideoTask({ retryCount: 2 }), set));
     expect(set.paragraphs.map((p) => p.imagePath)).toEqual([[], []]);
     expect(crash.reports).toEqual(['AiVideoService Exception 2', 'AiVideoService Exception 2']);
+  });
+});
+
+describe('sample pictures of a mock script', () => {
+  it('downloads every paragraph\'s pictures at once, in address order; a failed one leaves its paragraph empty', async () => {
+    const asked: string[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      asked.push(config.url!);
+      if (config.url!.endsWith('broken.jpg')) return Promise.reject(new Error('404'));
+      return { status: 200, statusText: '', headers: {}, config, data: new TextEncoder().encode(config.url!) } as AxiosResponse;
+    };
+    setStageClientFactory(() => axios.create({ adapter }));
+    const set = await jobOf(3);
+    const task = new AiVideoTask({ mockImages: [['https://m.example/a.jpg', 'https://m.example/b.jpg'], ['https://m.example/c.jpg'], ['https://m.example/broken.jpg']] });
+    await run(imageMockTasks(new AiVideoService(), task, set));
+    expect(asked).toHaveLength(4);
+    const [first, second, third] = set.paragraphs.map((p) => p.imagePath);
+    expect(first!.map((p) => p.replace(/^.*\/\d+_/, ''))).toEqual(['00.jpg', '01.jpg']);
+    expect(await files.readText(first![1]!)).toBe('https://m.example/b.jpg');
+    expect(second!.map((p) => p.replace(/^.*\/\d+_/, ''))).toEqual(['10.jpg']);
+    expect(third).toEqual([]);
+    expect(crash.reports).toEqual(['AiVideoService Exception 0']);
+  });
+
+  it('fails the stage when a paragraph has no picture list', async () => {
+    await expect(imageMockTasks(new AiVideoService(), new AiVideoTask({ mockImages: [['https://m.example/a.jpg']] }), await jobOf(2))).rejects.toThrow(RangeError);
   });
 });
 
