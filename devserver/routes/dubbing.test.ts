@@ -71,13 +71,10 @@ describe('styles and sample scripts', () => {
   }, 20_000);
 });
 
-describe('the dubbing configuration and the text check', () => {
-  it('hands out the speech keys and checks texts', async () => {
+describe('the dubbing configuration', () => {
+  it('hands out the speech keys for a whole uid only', async () => {
     const keys = (await server.app.inject({ method: 'POST', url: '/api/qltool/aiText2Music?uid=100000&androidId=x', headers: { host: '127.0.0.1:5180' } })).json();
     expect(Object.keys(keys.data)).toEqual(['ttsKeyId', 'ttsToken', 'azureRegion', 'azureVersion', 'azureToken']);
     expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiText2Music?uid=abc' })).json().code).toBe(4001);
-    const check = async (text: string) => (await get(`/api/qltool/textSafeCheck?uid=1&funType=&keywords=${encodeURIComponent(text)}`)).json().data;
-    expect(await check('一个普通的故事')).toBe(1);
-    expect(await check('这里有赌博内容')).toBe(0);
   });
 });

@@ -177,18 +177,3 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
   });
 };
 
-/** Words the stand-in's text check refuses. */
-export const SENSITIVE_WORDS = ['赌博', '毒品', '诈骗'];
-
-/**
- * The back-end's text check, for as long as no other stand-in module answers it: data 1 for a
- * text without a refused word, 0 otherwise.
- */
-export const textSafetyRoutes: RoutesModule = (app) => {
-  if (app.hasRoute({ method: 'GET', url: '/api/qltool/textSafeCheck' })) return;
-  app.get('/api/qltool/textSafeCheck', async (req) => {
-    const q = req.query as Query;
-    if (q.keywords === undefined) return failure(4001, '缺少 keywords');
-    return envelope(SENSITIVE_WORDS.some((w) => q.keywords!.includes(w)) ? 0 : 1);
-  });
-};

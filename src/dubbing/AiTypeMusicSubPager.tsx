@@ -193,7 +193,7 @@ export const AiTypeMusicSubPager = observer(function AiTypeMusicSubPager({ tool 
     <div className="dubbing-page" data-page="AiTypeMusicSubPager" onClick={(e) => {
       if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
     }}>
-      {buildCommonAppBar(tool.title, {
+      {buildCommonAppBar(tool.title ?? '', {
         actions: [
           <button key="works" type="button" className="dub-appbar-pill" onClick={openWorks}>
             配音管理

@@ -1,5 +1,6 @@
 import { trackPageEnd, trackPageStart } from '#/analytics/analytics';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
+import { checkTextSafety } from '#/ai_writing/aiRequests';
 import { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { TextController } from '#/common/TextController';
@@ -13,7 +14,6 @@ import { registry } from '#/toolkit/registry';
 import { dubbingTextRefusal, dubbingTexts } from './dubbingTexts';
 import { createSamplePlayer, pauseSelectedSample, type SamplePlayer } from './samplePlayback';
 import { bgmAudioUrl } from './voices';
-import { checkTextSafety } from './textSafety';
 
 // The dubbing page's state and actions: the typed text, its checks, the dubbing keys of the
 // back-end and the job handed to the dubbing service.
@@ -57,7 +57,7 @@ export class DubbingPageState {
     }
     this.submitting = true;
     try {
-      if (!(await checkTextSafety(text))) {
+      if (!(await checkTextSafety(sessionStore(), text))) {
         showToast(dubbingTexts.unsafe);
         return false;
       }

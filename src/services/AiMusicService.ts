@@ -29,8 +29,6 @@ const log = (message: string) => appLog(message, { tag: TAG });
 export const MAX_MUSIC_TRIES = 3;
 /** Longest run of one dubbing job. */
 export const MUSIC_RUN_LIMIT_MS = 80_000;
-/** Longest wait for the speech service to finish the job's speech. */
-export const MUSIC_POLL_LIMIT_MS = 70_000;
 export const MUSIC_FIRST_RUN_DELAY_MS = 10_000;
 
 const SECRET_KEYS = new Set(['ttsKeyId', 'ttsToken', 'azureToken']);
@@ -269,7 +267,7 @@ export class AiMusicService extends AppService {
     fence.check();
     log('tts任务创建完成');
     renewCancelFlag(this);
-    await limitTime(speech.poll(client), MUSIC_POLL_LIMIT_MS);
+    await limitTime(speech.poll(client), dubbingSpeech.DUBBING_POLL_LIMIT_MS);
     fence.check();
     log('并发tss任务查询结果完成');
     const downloads: Promise<unknown>[] = [speech.save(client)];
