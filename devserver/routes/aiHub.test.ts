@@ -48,17 +48,6 @@ describe('the stand-in AI creation back-end', () => {
     expect(answer).toContain('```markdown\n# 春节\n');
   });
 
-  it('serves the recommendation catalogue, its covers and a demo script; unknown files are 404', async () => {
-    const groups = (await server.app.inject({ url: '/oss/video/video-recommend-v2.json' })).json() as Array<{ style: Array<{ cover: string }> }>;
-    expect(groups.length).toBeGreaterThan(0);
-    const cover = await server.app.inject({ url: `/oss/video/${groups[0]!.style[0]!.cover}` });
-    expect(cover.headers['content-type']).toContain('image/svg+xml');
-    const id = encodeURIComponent('穿越故事成片');
-    expect((await server.app.inject({ url: `/oss/video/${id}/${id}.json` })).json()).toMatchObject({ paragraphs: expect.any(Array) });
-    expect((await server.app.inject({ url: '/oss/video/cover/none.jpg' })).statusCode).toBe(404);
-    expect((await server.app.inject({ url: `/oss/video/${id}/other.json` })).statusCode).toBe(404);
-  });
-
   it('serves the renderer\'s scripts from the installed packages, and nothing else by that path', async () => {
     const view = await server.app.inject({ url: '/mindmap/vendor/markmap-view.js' });
     expect(view.statusCode).toBe(200);

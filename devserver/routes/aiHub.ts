@@ -2,12 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
-import { coverColours, demoScripts, recommendedGroups } from '../fixtures/ai/hub';
 import { envelope, failure, originOf } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 
-// The AI tab's files on the media host, the start of a presentation, and the scripts the
-// mind-map renderer draws with. Routes another module already answers are left to it.
+// The start of a presentation and the scripts the mind-map renderer draws with. Routes another
+// module already answers are left to it.
 
 // Files of the installed packages (their export maps hide the browser builds from resolving).
 const nodeModules = fileURLToPath(new URL('../../node_modules/', import.meta.url));
@@ -40,23 +39,6 @@ function postOnce(app: FastifyInstance, url: string, handler: RouteHandlerMethod
 const isDigits = (v: string | undefined) => v !== undefined && /^-?\d+$/.test(v);
 
 export const aiHubRoutes: RoutesModule = (app) => {
-  getOnce(app, '/oss/video/video-recommend-v2.json', async () => recommendedGroups);
-
-  getOnce(app, '/oss/video/cover/:name', async (req, reply) => {
-    const key = (req.params as { name: string }).name.replace(/\.jpg$/, '');
-    const colour = coverColours[key];
-    if (!colour) return reply.code(404).send({ error: 'no such cover' });
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="512" viewBox="0 0 384 512"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#1b1d2a"/></linearGradient></defs><rect width="384" height="512" fill="url(#g)"/><circle cx="270" cy="130" r="60" fill="#fff" opacity="0.25"/><path d="M0 420 L120 300 L220 380 L300 320 L384 400 L384 512 L0 512 Z" fill="#000" opacity="0.3"/></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
-
-  getOnce(app, '/oss/video/:id/:file', async (req, reply) => {
-    const { id, file } = req.params as { id: string; file: string };
-    const script = demoScripts[id];
-    if (!script || file !== `${id}.json`) return reply.code(404).send({ error: 'no such sample script' });
-    return script;
-  });
-
   // The presentation service's start: its token and a task created from the topic.
   postOnce(app, '/api/tamber/pptApiToken', async (req) => {
     const q = req.query as Record<string, string | undefined>;
