@@ -72,7 +72,8 @@ const AiWritingSuggestionCard = observer(function AiWritingSuggestionCard({ stat
   );
 });
 
-const GRID_SPACING = 10;
+// side paddings and the gap between the columns take 48 units: each card is half of the rest
+const GRID_SIDE = 16;
 
 function resultCell(tab: DocumentSearchTab, state: DocumentSearchPageState, results: readonly DocumentSearchResult[], index: number) {
   const item = results[index] as DocumentItem;
@@ -98,9 +99,9 @@ const SearchResultList = observer(function SearchResultList({ state, tab, result
           <RefreshGridView
             items={results}
             columns={2}
-            mainAxisSpacing={r(GRID_SPACING)}
-            crossAxisSpacing={r(GRID_SPACING)}
-            padding={{ left: r(16), right: r(16), top: r(10), bottom: r(10) }}
+            mainAxisSpacing={r(GRID_SIDE)}
+            crossAxisSpacing={r(GRID_SIDE)}
+            padding={{ left: r(GRID_SIDE), right: r(GRID_SIDE), top: r(10), bottom: r(10) }}
             refreshController={refresh}
             loadMoreEnabled
             onLoadMore={loadMore}
