@@ -1,14 +1,16 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
+import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { docLibraryRoutes } from './docLibrary';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { materialRoutes, materialSearchRoutes } from './material';
+import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
 import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, docLibraryRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, docLibraryRoutes];

@@ -3,6 +3,7 @@ import { LindexLoginType, loginController } from '#/account/LoginController';
 import { createLoginPage, createProfilePage, LOGIN_ROUTE, PROFILE_PAGE_NAME } from '#/account/pageFactories';
 import { userController } from '#/account/UserController';
 import {
+  listenGlobalConfigReload,
   listenPhoneRequired,
   listenProfileRequired,
   listenSessionExpired,
@@ -15,6 +16,7 @@ import { showToast } from '#/common/toast';
 import { TOKEN_EXPIRED_TOAST } from '#/net/businessCodes';
 import { requireLogin } from '#/session/requireLogin';
 import { navigator } from '#/toolkit/navigator';
+import { loadGlobalConfig } from './loadGlobalConfig';
 import { refreshAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
 
@@ -45,6 +47,7 @@ export function installAppEventHandlers(): void {
     }),
     listenSessionRestored(() => void refreshAppConfig(mainFrameController())),
     listenSignInAnswered(() => void refreshAppConfig(mainFrameController(), { afterLogin: true })),
+    listenGlobalConfigReload(() => void loadGlobalConfig()),
   ];
   installLoginGate(requireLogin);
   uninstall = () => {
