@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { userController } from '#/account/UserController';
-import { AiHubController, selectHubTab, setHubPromptText, type HubMode } from '#/ai_writing/AiHubController';
+import { AiHubController, selectHubTab, setHubPromptText } from '#/ai_writing/AiHubController';
+import { AIMode } from '#/ai_writing/AiTool';
 import { Icon } from '#/common/Icon';
 import { viewColors } from '#/common/colors';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
@@ -43,10 +44,10 @@ const HOT_CODE_POINT = 0xf0439;
 const AI_WRITING_CODE_POINT = 0xf82d;
 
 /** The hub mode a result kind suggests writing in. */
-function suggestedHubMode(tab: DocumentSearchTab): HubMode {
-  if (tab.isPpt) return 'ppt';
-  if (tab.isMind) return 'mindMap';
-  return 'writing';
+function suggestedHubMode(tab: DocumentSearchTab): AIMode {
+  if (tab.isPpt) return AIMode.ppt;
+  if (tab.isMind) return AIMode.mindMap;
+  return AIMode.writing;
 }
 
 /**
