@@ -58,10 +58,12 @@ describe('the hub tabs', () => {
   it('selects a tab by its position and ignores one outside the list', () => {
     mainFrameController().appConfig = AppConfig.fromJson({ showAIVideo: 0, showAIPpt: 0 });
     const { hub: h } = hub();
+    expect(h.tabSelection).toEqual([true, false]);
     selectHubTab(h, 1);
-    expect(h.selectedMode).toBe(AIMode.mindMap);
+    expect([h.selectedMode, h.tabSelection]).toEqual([AIMode.mindMap, [false, true]]);
+    // outside the list: no tab is marked and the mode stays
     selectHubTab(h, 2);
-    expect(h.selectedMode).toBe(AIMode.mindMap);
+    expect([h.selectedMode, h.tabSelection]).toEqual([AIMode.mindMap, [false, false]]);
   });
 
   it('sets the prompt text only where an input is attached', () => {

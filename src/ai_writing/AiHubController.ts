@@ -56,9 +56,17 @@ export const appHubDeps = (): HubDeps => ({
 });
 
 export interface HubTab {
-  mode: AIMode;
-  label: string;
+  readonly mode: AIMode;
+  readonly label: string;
 }
+
+/** Every tab the hub can offer, with every configuration switch on. */
+export const ALL_HUB_TABS: readonly HubTab[] = [
+  { mode: AIMode.video, label: 'AI视频' },
+  { mode: AIMode.writing, label: 'AI助理' },
+  { mode: AIMode.ppt, label: 'AI PPT' },
+  { mode: AIMode.mindMap, label: 'AI绘画' },
+];
 
 export interface VideoToolEntry {
   type: AIToolType;
@@ -74,12 +82,13 @@ export interface HubSwitches {
 
 export function hubTabsOf(config: HubSwitches | undefined): HubTab[] {
   const on = (value: number | undefined) => (value ?? 1) === 1;
-  const tabs: HubTab[] = [];
-  if (on(config?.showAIVideo)) tabs.push({ mode: AIMode.video, label: 'AI视频' });
-  if (on(config?.showLindexMain)) tabs.push({ mode: AIMode.writing, label: 'AI助理' });
-  if (on(config?.showAIPpt)) tabs.push({ mode: AIMode.ppt, label: 'AI PPT' });
-  tabs.push({ mode: AIMode.mindMap, label: 'AI绘画' });
-  return tabs;
+  const offered: Record<AIMode, boolean> = {
+    [AIMode.video]: on(config?.showAIVideo),
+    [AIMode.writing]: on(config?.showLindexMain),
+    [AIMode.ppt]: on(config?.showAIPpt),
+    [AIMode.mindMap]: true,
+  };
+  return ALL_HUB_TABS.filter((tab) => offered[tab.mode]);
 }
 
 /**
@@ -91,13 +100,15 @@ export class AiHubController extends Controller {
   /** The input box of a creation page that attaches its own; absent on the AI tab. */
   promptInput: TextController | null = null;
   hotPrompts: AiTool[] = [];
-  tabs: HubTab[] = [];
+  tabs: readonly HubTab[] = ALL_HUB_TABS;
+  /** One flag per tab: whether it is the selected one. */
+  tabSelection: boolean[] = ALL_HUB_TABS.map((_, i) => i === 0);
   readonly videoTools: readonly VideoToolEntry[] = [
     { type: AIToolType.TOOL_TYPE_TEXT_TO_VIDEO, label: '输入内容变视频' },
     { type: AIToolType.TOOL_TYPE_AI_VIDEO, label: 'AI生成内容成片' },
   ];
   videoToolFlags: boolean[] = [];
-  selectedMode: AIMode = AIMode.mindMap;
+  selectedMode: AIMode = ALL_HUB_TABS[0]!.mode;
 
   constructor(readonly deps: HubDeps = appHubDeps()) {
     super();
@@ -106,7 +117,9 @@ export class AiHubController extends Controller {
       loadState: observable,
       hotPrompts: observableShallow,
       videoToolFlags: observableShallow,
+      tabSelection: observable,
       selectedMode: observable,
+      selectTab: action,
       setLoadState: action,
       setHotPrompts: action,
       setSelectedMode: action,
@@ -127,6 +140,13 @@ export class AiHubController extends Controller {
     this.selectedMode = mode;
   }
 
+  /** A position outside the tab list selects no tab and keeps the mode. */
+  selectTab(index: number): void {
+    this.tabSelection = this.tabs.map((_, j) => j === index);
+    const tab = this.tabs[index];
+    if (tab) this.selectedMode = tab.mode;
+  }
+
   setVideoToolFlags(flags: boolean[]): void {
     this.videoToolFlags = flags;
   }
@@ -143,7 +163,7 @@ export class AiHubController extends Controller {
 /** Fills a new hub from the configuration and the cached hot prompts; never fails. */
 export function initAiHubController(hub: AiHubController = new AiHubController()): AiHubController {
   hub.tabs = hubTabsOf(sessionStore().appConfig);
-  hub.setSelectedMode(hub.tabs[0]!.mode);
+  hub.selectTab(0);
   hub.setHotPrompts(readCachedTools());
   return hub;
 }
@@ -162,8 +182,7 @@ export async function loadHotPrompts(hub: AiHubController): Promise<void> {
 }
 
 export function selectHubTab(hub: AiHubController, index: number): void {
-  const tab = hub.tabs[index];
-  if (tab) hub.setSelectedMode(tab.mode);
+  hub.selectTab(index);
 }
 
 export function setHubPromptText(hub: AiHubController, text: string): void {
