@@ -4,6 +4,7 @@ import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
+import { pptRoutes } from './ppt';
 import { materialRoutes, materialSearchRoutes } from './material';
 import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
@@ -12,4 +13,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, pptRoutes];
