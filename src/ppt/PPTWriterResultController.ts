@@ -113,11 +113,11 @@ export class PPTWriterResultController extends Controller {
 
   /**
    * Loads the next page of the current filters; a refresh loads page 1 in place of the list and
-   * clears the choice. A key already loading refuses a second non-refresh load.
+   * clears the choice. A key already loading refuses a second load; a refresh is never refused.
    */
   async loadPptTemplates(refreshController: RefreshController | null = null, refresh = false): Promise<void> {
     const key = this.templateFilterKey();
-    if (this.loadStatusByKey.get(key) === LindexLoadingStatus.loading) return;
+    if (!refresh && this.loadStatusByKey.get(key) === LindexLoadingStatus.loading) return;
     let page = this.nextPageByKey.get(key) ?? 1;
     if (refresh) {
       this.selectTemplate(0);
