@@ -9,7 +9,11 @@ import { expect, hooksWith, openApp, test } from './fixtures';
 // and the file.
 
 const topic = '年终工作总结与明年计划';
-const shots = process.env.PPT_SCREENSHOTS;
+
+/** A picture of the page as a phone shows it, kept with the test's results. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 async function playPpt(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__dev/ppt', { data: settings })).ok()).toBe(true);
@@ -83,7 +87,7 @@ test.describe('presentations', () => {
     expect(outlineRequest!.headers['x-api-key']).toBe('qv-ppt-app-7f3a21');
     expect(outlineRequest!.headers['user-token']).toBeUndefined();
     expect(Object.keys(outlineRequest!.query)).toEqual(['task_id']);
-    if (shots) await page.screenshot({ path: `${shots}/ppt-outline.png` });
+    await shoot(page, 'ppt-outline');
 
     // the filters go to the service, each choice as a fresh first page
     await page.getByRole('button', { name: '选择模版' }).click();
@@ -102,23 +106,24 @@ test.describe('presentations', () => {
       { pageIndex: '1', styleId: '3', colourId: '4' },
     ]);
     await sheet.getByTestId('template-card').first().click();
-    if (shots) await page.screenshot({ path: `${shots}/ppt-templates.png` });
+    await shoot(page, 'ppt-templates');
     await sheet.getByRole('button', { name: '下一步' }).click();
 
     // content stream → save → exports → polls → the result
     await expect(page.locator('[data-page="PPTGenerateStatusPage"]')).toBeVisible();
     await expect.poll(async () => Number.parseInt((await page.getByTestId('status-count').textContent()) ?? '0', 10)).toBeGreaterThan(0);
-    if (shots) await page.screenshot({ path: `${shots}/ppt-status.png` });
+    await shoot(page, 'ppt-status');
     await runPolls(page);
     const slides = slidesOf(expected, topic);
     await expect(page.getByTestId('slide-item')).toHaveCount(slides.length);
     await expect(page.getByTestId('slide-item').first()).toContainText(`1/${slides.length}`);
+    // the first blue technology template
     const [save] = await requestsTo(request, '/api/aippt/save');
-    expect(save!.query.templateID).toBe(String(lists.length > 0 ? 43 - 40 + 0 : 0) === '3' ? save!.query.templateID : save!.query.templateID);
+    expect(save!.query.templateID).toBe('21');
     const exportsSent = (await requestsTo(request, '/api/aippt/exportFile')).map((r) => r.query.format);
     expect(exportsSent.slice(0, 2)).toEqual(['png', 'ppt']);
     await expect(page.locator('.result-download')).toBeVisible();
-    if (shots) await page.screenshot({ path: `${shots}/ppt-result.png` });
+    await shoot(page, 'ppt-result');
 
     // the file was fetched in the background; "预览PPT" opens it with the device's app
     for (let i = 0; i < 4; i += 1) {
@@ -153,5 +158,29 @@ test.describe('presentations', () => {
     await page.getByRole('button', { name: '开通会员' }).click();
     await expect.poll(() => hooksWith(page, (h) => h.navigator.currentRoute, null)).toBe('/vipCenter');
     expect(await toasts(page)).not.toContain('请求失败');
+  });
+
+  test('a save the service refuses goes back to the outline, and leaving the status page asks first', async ({ page, request }) => {
+    await playPpt(request, { save: { code: 5001, msg: '模板不可用' } });
+    await signedInAs(page, MEMBER_TOKEN);
+    await openApp(page);
+    await startPpt(page, topic);
+    await expect(page.getByTestId('answering-line')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('button', { name: '选择模版' }).click();
+    await playPpt(request, { delayMs: 400 });
+    await page.getByTestId('template-sheet').getByTestId('template-card').first().click();
+    await page.getByTestId('template-sheet').getByRole('button', { name: '下一步' }).click();
+
+    // back while the content streams: "继续写作" stays and the stream goes on
+    await expect(page.locator('[data-page="PPTGenerateStatusPage"]')).toBeVisible();
+    await hooksWith(page, (h) => void h.navigator.handleBackKey(), null);
+    await expect(page.getByText('正在写作，确定要退出吗?')).toBeVisible();
+    await page.getByRole('button', { name: '继续写作' }).click();
+    await expect(page.locator('[data-page="PPTGenerateStatusPage"]')).toBeVisible();
+    await playPpt(request, { delayMs: 0 });
+
+    await expect.poll(() => hooksWith(page, (h) => h.navigator.currentRoute, null), { timeout: 20_000 }).toBe('/PPTWriterResultPage');
+    await expect.poll(() => toasts(page)).toContain('生成失败，请尝试更换大纲后重试!');
+    expect((await requestsTo(request, '/api/aippt/exportFile')).length).toBe(0);
   });
 });

@@ -149,8 +149,8 @@ describe('the outline page', () => {
   });
 
   it.each([
-    ['a refused task shows its message', new ApiResult(5002, '大纲内容过短'), '大纲内容过短'],
-    ['a task without its id shows "请求失败"', new ApiResult(0, '', { contentUrl: 'u' }), '请求失败'],
+    ['a refused task shows its message', new ApiResult<Record<string, unknown>>(5002, '大纲内容过短'), '大纲内容过短'],
+    ['a task without its id shows "请求失败"', new ApiResult<Record<string, unknown>>(0, '', { contentUrl: 'u' }), '请求失败'],
     ['a failed transport shows "请求失败"', new Error('network'), '请求失败'],
   ])('%s and opens nothing', async (_, taskAnswer, text) => {
     const { state, opened } = outline(chatArgs, 'data: {"result":"# 年终"}\n\n', { taskAnswer });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '#/common/jsonReaders';
 import { ApiResult } from '#/net/api';
 import { PPTGenerateStatus, PptGenerateStatusController, STATUS_MAX_POLLS, type StatusDeps } from './PptGenerateStatusController';
 
@@ -8,7 +9,7 @@ interface Harness {
 }
 
 function harness(over: Partial<StatusDeps> = {}, exportResult: (poll: number) => Promise<string[]> = async () => []): Harness {
-  const deps = {
+  const deps: StatusDeps & { polls: number; exports: string[] } = {
     polls: 0,
     exports: [] as string[],
     save: vi.fn(async () => new ApiResult(0, '', { name: '年终总结', id: 88 })),
@@ -107,9 +108,9 @@ describe('the generation status', () => {
   });
 
   it.each([
-    ['a refused save', new ApiResult(5001, '模板不可用')],
-    ['a save without its id', new ApiResult(0, '', { name: '年终总结' })],
-    ['a save whose id is a text', new ApiResult(0, '', { name: '年终总结', id: '88' })],
+    ['a refused save', new ApiResult<JsonObject>(5001, '模板不可用')],
+    ['a save without its id', new ApiResult<JsonObject>(0, '', { name: '年终总结' })],
+    ['a save whose id is a text', new ApiResult<JsonObject>(0, '', { name: '年终总结', id: '88' })],
   ])('%s goes back to the outline and orders no export', async (_, answer) => {
     const { controller, deps } = harness({ save: vi.fn(async () => answer) });
     await controller.savePpt(301, 21);
