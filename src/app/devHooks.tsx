@@ -20,6 +20,7 @@ import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { aiVideoDevHooks } from './dev/aiVideoHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
@@ -106,7 +107,7 @@ export function installDevHooks(): void {
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
-      if (service) service.running = running;
+      if (service) service.isRunning = running;
       return service !== null;
     },
     openVipCard: async () => {
@@ -172,6 +173,8 @@ export function installDevHooks(): void {
     },
     /** Sent with every recorded platform call of this page load. */
     platformCallRun,
+    /** The AI video service: queue a job, read the jobs. */
+    aiVideo: aiVideoDevHooks,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);
