@@ -3,6 +3,7 @@ import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
+import { dubbingRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { pptRoutes } from './ppt';
@@ -14,4 +15,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, pptRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, pptRoutes];
