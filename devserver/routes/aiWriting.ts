@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { completionEvent, composeReply, cutIntoPieces } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
+import { outlineReplyFor, PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
 import type { DevState } from '../inspect';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
@@ -100,6 +101,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     const url = `${originOf(req)}${CHAT_COMPLETIONS_PATH}`;
     const mode = q.aiMode ?? 'writing';
     if (mode === 'writing') return envelope({ aiType: 1, token: issueToken(), url });
+    if (mode === 'ppt') return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
     if (mode === 'mindMap') return envelope({ aiType: 1, token: issueToken(), url, prompt: '请把“%d”整理成思维导图大纲，用 Markdown 标题分级，放在代码块里。' });
     return failure(4001, `暂不支持 aiMode=${mode}`);
   });
@@ -151,7 +153,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       'access-control-allow-origin': req.headers.origin ?? '*',
     });
     const id = `as-${randomUUID().slice(0, 8)}`;
-    const pieces = scenario === 'empty' ? [] : cutIntoPieces(composeReply(question), standIn.chunks);
+    const pieces = scenario === 'empty' ? [] : cutIntoPieces(outlineReplyFor(question) ?? composeReply(question), standIn.chunks);
     const write = async (text: string) => {
       if (closed) return;
       if (scenario === 'split') {

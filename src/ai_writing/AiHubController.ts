@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
+import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import type { TextController } from '#/common/TextController';
 import { navigator, page } from '#/toolkit/navigator';
 import { Controller } from '#/toolkit/registry';
+import { startAiPptCreation as startPptRoad } from '#/ppt/startAiPptCreation';
 import { AiWriterResultPage } from './AiWriterResultPage';
 import { AIMode, type AiTool } from './AiTool';
 
@@ -26,10 +28,15 @@ export class AiHubController extends Controller {
   selectedMode: AIMode = ALL_HUB_TABS[0]!.mode;
   /** The prompt box of an input page that attached one; the AI tab has none. */
   promptInput: TextController | null = null;
+  loadStatus = LindexLoadingStatus.initial;
 
   constructor() {
     super();
-    makeObservable(this, { tabSelection: observable, selectedMode: observable });
+    makeObservable(this, { tabSelection: observable, selectedMode: observable, loadStatus: observable, setLoadStatus: action });
+  }
+
+  setLoadStatus(status: LindexLoadingStatus): void {
+    this.loadStatus = status;
   }
 }
 
@@ -51,4 +58,9 @@ export function initAiHubController(): AiHubController {
 /** Writes with AI on the given keywords and opens the result. */
 export async function requestAiWriting(_hub: AiHubController, keywords: string, _isFree: boolean, _options: { tool?: AiTool }): Promise<void> {
   void navigator.push(page(AiWriterResultPage, { keywords }, '/AiWriterResultPage'));
+}
+
+/** Makes a presentation on the topic: its outline page opens once the service has answered. */
+export function startAiPptCreation(hub: AiHubController, topic: string, isFree: boolean): Promise<void> {
+  return startPptRoad(hub, topic, isFree);
 }
