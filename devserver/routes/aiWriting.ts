@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { completionEvent, composeMindMap, composeReply, cutIntoPieces, MIND_MAP_MARK, MIND_MAP_PROMPT } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
+import { outlineReplyFor, PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
 import type { DevState } from '../inspect';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
@@ -112,7 +113,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
         if (finished) return envelope({ aiType: 0, text: composeMindMap(keywords), url, prompt: MIND_MAP_PROMPT });
         return envelope({ aiType: 1, token: issueToken(), url, prompt: MIND_MAP_PROMPT });
       case 'ppt':
-        return envelope({ aiType: 1, token: issueToken(), url, prompt: '请为主题“%d”写一份PPT大纲，用 Markdown 标题分级。' });
+        return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
       case 'video':
         return envelope({
           aiType: 1,
@@ -182,7 +183,8 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       'access-control-allow-origin': req.headers.origin ?? '*',
     });
     const id = `as-${randomUUID().slice(0, 8)}`;
-    const pieces = scenario === 'empty' ? [] : cutIntoPieces(question.includes(MIND_MAP_MARK) ? composeMindMap(question) : composeReply(question), standIn.chunks);
+    const answer = question.includes(MIND_MAP_MARK) ? composeMindMap(question) : (outlineReplyFor(question) ?? composeReply(question));
+    const pieces = scenario === 'empty' ? [] : cutIntoPieces(answer, standIn.chunks);
     const write = async (text: string) => {
       if (closed) return;
       if (scenario === 'split') {

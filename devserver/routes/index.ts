@@ -1,5 +1,4 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
-import { aiHubRoutes } from './aiHub';
 import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
@@ -8,7 +7,9 @@ import { docLibraryRoutes } from './docLibrary';
 import { dubbingRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
+import { pptRoutes } from './ppt';
 import { materialRoutes, materialSearchRoutes } from './material';
+import { mindMapRendererRoutes } from './mindMapRenderer';
 import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
@@ -16,6 +17,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes,
-  // last: it answers only what no module before it does
-  aiHubRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, mindMapRendererRoutes];

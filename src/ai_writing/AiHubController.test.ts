@@ -6,13 +6,13 @@ import { mainFrameController } from '#/app/MainFrameController';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import type { JsonObject } from '#/common/jsonReaders';
 import { AIMode, AiTool } from './AiTool';
-import { AiHubController, initAiHubController, requestAiWriting, selectHubTab, setHubPromptText, startAiPptCreation, submitAiCreation, type HubDeps } from './AiHubController';
+import { AiHubController, initAiHubController, requestAiWriting, selectHubTab, setHubPromptText, submitAiCreation, type HubDeps } from './AiHubController';
 import type { HubPages } from './hubPages';
 import { TextController } from '#/common/TextController';
 
 const ok = (data: JsonObject): ApiResult<JsonObject> => new ApiResult(0, '', data);
 
-function hub(answer: ApiResult<JsonObject> | Error = ok({}), options: { safe?: boolean; demo?: Response; ppt?: JsonObject } = {}) {
+function hub(answer: ApiResult<JsonObject> | Error = ok({}), options: { safe?: boolean; demo?: Response } = {}) {
   const opened: Array<[keyof HubPages, unknown]> = [];
   const record = (name: keyof HubPages) => (args: unknown) => void opened.push([name, args]);
   const deps = {
@@ -22,11 +22,9 @@ function hub(answer: ApiResult<JsonObject> | Error = ok({}), options: { safe?: b
       return answer;
     }),
     requestHotPrompts: vi.fn(async () => ({ code: 0, data: [] })),
-    requestPptApiToken: vi.fn(async () => ok(options.ppt ?? { token: 'ppt-t', appKey: 'key', isUseBaidu: 0 })),
-    requestPptOutlineChatToken: vi.fn(async () => ok({ token: 'chat-t', url: 'https://chat.example/', prompt: '大纲：%d' })),
-    createPptTask: vi.fn(async () => ok({ id: 42, outlineUrl: 'https://ppt.example/o', contentUrl: 'https://ppt.example/c' })),
+    startPpt: vi.fn(async () => undefined),
     fetch: vi.fn(async () => options.demo ?? new Response('', { status: 404 })) as unknown as typeof fetch,
-    pages: { openChat: record('openChat'), openWriterResult: record('openWriterResult'), openMindMapResult: record('openMindMapResult'), openVideoScript: record('openVideoScript'), openPptOutline: record('openPptOutline') },
+    pages: { openChat: record('openChat'), openWriterResult: record('openWriterResult'), openMindMapResult: record('openMindMapResult'), openVideoScript: record('openVideoScript') },
   } satisfies HubDeps;
   return { hub: initAiHubController(new AiHubController(deps)), deps, opened };
 }
@@ -105,7 +103,7 @@ describe('requestAiWriting', () => {
     await requestAiWriting(h, '主题', true, { mode, tool });
     expect(opened.map(([name]) => name)).toEqual([pageName]);
     expect(opened[0]![1]).toMatchObject(args);
-    expect(h.loadState).toBe(LindexLoadingStatus.success);
+    expect(h.loadStatus).toBe(LindexLoadingStatus.success);
   });
 
   it('a streamed answer without a tool opens a chat that asks the keywords first', async () => {
@@ -121,7 +119,7 @@ describe('requestAiWriting', () => {
     const { hub: h, opened } = hub(ok(data));
     await requestAiWriting(h, '主题', true, { mode });
     expect(opened).toEqual([]);
-    expect(h.loadState).toBe(LindexLoadingStatus.success);
+    expect(h.loadStatus).toBe(LindexLoadingStatus.success);
   });
 
   it.each([
@@ -133,7 +131,7 @@ describe('requestAiWriting', () => {
     const { hub: h, deps, opened } = hub(answer, { safe });
     await requestAiWriting(h, '主题', true);
     expect(toasts.texts).toEqual([toast]);
-    expect(h.loadState).toBe(state);
+    expect(h.loadStatus).toBe(state);
     expect(opened).toEqual([]);
     expect(deps.requestAiWrite).toHaveBeenCalledTimes(safe ? 1 : 0);
   });
@@ -159,28 +157,7 @@ describe('requestAiWriting', () => {
   });
 });
 
-describe('startAiPptCreation and submitAiCreation', () => {
-  it.each([
-    ['the presentation service writes the outline', { token: 'ppt-t', appKey: 'key', isUseBaidu: 0 }, { appKey: 'key', topic: '年终总结', outlines: [], pptToken: 'ppt-t', taskId: 42, outlineUrl: 'https://ppt.example/o', contentUrl: 'https://ppt.example/c' }],
-    ['an outside chat writes the outline', { token: 'ppt-t', appKey: 'key', isUseBaidu: 1 }, { appKey: 'key', topic: '年终总结', pptToken: 'ppt-t', prompt: '大纲：%d', chatToken: 'chat-t', chatUrl: 'https://chat.example/' }],
-  ])('%s', async (_case, token, args) => {
-    const { hub: h, opened } = hub(ok({}), { ppt: token });
-    await startAiPptCreation(h, '年终总结', true);
-    expect(opened).toEqual([['openPptOutline', expect.objectContaining(args)]]);
-    expect(h.loadState).toBe(LindexLoadingStatus.success);
-  });
-
-  it('shows the message of a refused step, else "请求失败"', async () => {
-    const refused = hub();
-    refused.deps.requestPptApiToken.mockResolvedValueOnce(new ApiResult<JsonObject>(1011, '请先开通会员'));
-    await startAiPptCreation(refused.hub, '主题', false);
-    const broken = hub();
-    broken.deps.createPptTask.mockResolvedValueOnce(ok({ outlineUrl: 'o' }));
-    await startAiPptCreation(broken.hub, '主题', false);
-    expect(toasts.texts).toEqual(['请先开通会员', '请求失败']);
-    expect([refused.hub.loadState, broken.hub.loadState]).toEqual([LindexLoadingStatus.failed, LindexLoadingStatus.failed]);
-  });
-
+describe('submitAiCreation', () => {
   it('refuses an empty example and sends the others as free, by mode', async () => {
     const { hub: h, deps } = hub(ok({}));
     submitAiCreation({ hub: h }, '', '空');
@@ -190,7 +167,7 @@ describe('startAiPptCreation and submitAiCreation', () => {
     h.setSelectedMode(AIMode.mindMap);
     submitAiCreation({ hub: h }, '读书笔记', '导图');
     await vi.waitFor(() => expect(deps.requestAiWrite).toHaveBeenCalledTimes(1));
-    expect(deps.requestPptApiToken).toHaveBeenCalledWith(true);
+    expect(deps.startPpt).toHaveBeenCalledWith(h, '年终总结', true);
     expect(deps.requestAiWrite.mock.calls[0]).toEqual([expect.objectContaining({ keywords: '读书笔记', isFree: 1, free_title: '导图', aiMode: 'mindMap' })]);
   });
 });

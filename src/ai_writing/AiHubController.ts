@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { userController } from '#/account/UserController';
-import { convertJsonValue, JsonTypes } from '#/common/JsonModelRegistry';
+import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { dismissLoading, showLoading } from '#/common/loading';
@@ -8,7 +8,8 @@ import type { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
 import { mediaUrl } from '#/dubbing/voices';
 import { MockVideoScriptType, resolveMockScriptImages, type MockVideoScript } from '#/ai_video/videoStyles';
-import { apiRequest, CustomRuntimeException, HttpMethod, throwIfFailed, type ApiResult } from '#/net/api';
+import type { ApiResult } from '#/net/api';
+import { startAiPptCreation as startPptRoad } from '#/ppt/startAiPptCreation';
 import { sessionStore } from '#/session/sessionStore';
 import { Controller } from '#/toolkit/registry';
 import { AiWriteResult, checkTextSafety, keywordsWithinLimit, loadHotPrompts as requestHotPrompts, readCachedTools, requestAiWrite, writeCachedTools } from './aiRequests';
@@ -23,34 +24,18 @@ export interface HubDeps {
   checkTextSafety(text: string): Promise<boolean>;
   requestAiWrite(query: Record<string, unknown>): Promise<ApiResult<JsonObject>>;
   requestHotPrompts(): Promise<{ code: number; data?: AiTool[] }>;
-  requestPptApiToken(isFree: boolean): Promise<ApiResult<JsonObject>>;
-  requestPptOutlineChatToken(topic: string): Promise<ApiResult<JsonObject>>;
-  createPptTask(topic: string, pptToken: string): Promise<ApiResult<JsonObject>>;
+  /** The presentation road: its token, then the outline page. */
+  startPpt(hub: AiHubController, topic: string, isFree: boolean): Promise<void>;
   /** A plain GET: no common parameters, no headers of the app. */
   fetch: typeof fetch;
   pages: HubPages;
-}
-
-function postApi(path: string, query: Record<string, unknown>): Promise<ApiResult<JsonObject>> {
-  return apiRequest(path, JsonTypes.Map, { method: HttpMethod.post, queryParameters: query });
 }
 
 export const appHubDeps = (): HubDeps => ({
   checkTextSafety: (text) => checkTextSafety(sessionStore(), text),
   requestAiWrite,
   requestHotPrompts,
-  requestPptApiToken: (isFree) => {
-    const users = userController();
-    return postApi('/tamber/pptApiToken', { uid: users.currentUid, androidId: users.deviceId, isFree: isFree ? 1 : 0 });
-  },
-  requestPptOutlineChatToken: (topic) => {
-    const users = userController();
-    return requestAiWrite({ keywords: keywordsWithinLimit(topic), uid: users.currentUid, androidId: users.deviceId, isFree: 1, toolType: -1, aiMode: AIMode.ppt, version: 1 });
-  },
-  createPptTask: (topic, pptToken) => {
-    const users = userController();
-    return postApi('/aippt/task', { uid: users.currentUid, androidId: users.deviceId, token: pptToken, type: 1, title: topic });
-  },
+  startPpt: (hub, topic, isFree) => startPptRoad(hub, topic, isFree),
   fetch: (...args) => fetch(...args),
   pages: hubPages,
 });
@@ -96,7 +81,7 @@ export function hubTabsOf(config: HubSwitches | undefined): HubTab[] {
  * the writing or presentation request it sends and routes to its result page.
  */
 export class AiHubController extends Controller {
-  loadState: LindexLoadingStatus = LindexLoadingStatus.initial;
+  loadStatus: LindexLoadingStatus = LindexLoadingStatus.initial;
   /** The input box of a creation page that attaches its own; absent on the AI tab. */
   promptInput: TextController | null = null;
   hotPrompts: AiTool[] = [];
@@ -114,13 +99,13 @@ export class AiHubController extends Controller {
     super();
     this.videoToolFlags = this.videoTools.map((t) => t.type === this.videoTools[0]!.type);
     makeObservable(this, {
-      loadState: observable,
+      loadStatus: observable,
       hotPrompts: observableShallow,
       videoToolFlags: observableShallow,
       tabSelection: observable,
       selectedMode: observable,
       selectTab: action,
-      setLoadState: action,
+      setLoadStatus: action,
       setHotPrompts: action,
       setSelectedMode: action,
       selectVideoTool: action,
@@ -128,8 +113,8 @@ export class AiHubController extends Controller {
     });
   }
 
-  setLoadState(state: LindexLoadingStatus): void {
-    this.loadState = state;
+  setLoadStatus(state: LindexLoadingStatus): void {
+    this.loadStatus = state;
   }
 
   setHotPrompts(tools: AiTool[]): void {
@@ -156,7 +141,7 @@ export class AiHubController extends Controller {
   }
 
   get isLoading(): boolean {
-    return this.loadState === LindexLoadingStatus.loading;
+    return this.loadStatus === LindexLoadingStatus.loading;
   }
 }
 
@@ -201,7 +186,7 @@ export async function requestAiWriting(hub: AiHubController, keywords: string, i
     return;
   }
   const freeTitle = tool?.title ?? '';
-  hub.setLoadState(LindexLoadingStatus.loading);
+  hub.setLoadStatus(LindexLoadingStatus.loading);
   showLoading(THINKING_TEXT);
   const users = userController();
   let result: ApiResult<JsonObject>;
@@ -218,24 +203,24 @@ export async function requestAiWriting(hub: AiHubController, keywords: string, i
     });
   } catch (error) {
     console.debug('the writing request failed', error);
-    hub.setLoadState(LindexLoadingStatus.failed);
+    hub.setLoadStatus(LindexLoadingStatus.failed);
     showToast('请求失败');
     dismissLoading();
     return;
   }
   dismissLoading();
   if (result.code !== 0) {
-    hub.setLoadState(LindexLoadingStatus.failed);
+    hub.setLoadStatus(LindexLoadingStatus.failed);
     showToast(result.msg);
     return;
   }
   try {
     await openAiResultPage(hub, AiWriteResult.of(result), { keywords, isFree, mode, tool, freeTitle });
-    hub.setLoadState(LindexLoadingStatus.success);
+    hub.setLoadStatus(LindexLoadingStatus.success);
   } catch (error) {
     // an answer that breaks its contract must not leave the creation page refusing every submit
     console.debug('the answer could not be opened', error);
-    hub.setLoadState(LindexLoadingStatus.failed);
+    hub.setLoadStatus(LindexLoadingStatus.failed);
     showToast('请求失败');
   }
 }
@@ -331,35 +316,8 @@ export async function videoMockData(hub: AiHubController, title: string): Promis
 }
 
 /** Starts a presentation: its token, then the outline source the answer picks, then the outline page. */
-export async function startAiPptCreation(hub: AiHubController, topic: string, isFree: boolean): Promise<void> {
-  hub.setLoadState(LindexLoadingStatus.loading);
-  showLoading(THINKING_TEXT);
-  try {
-    const tokenAnswer = await hub.deps.requestPptApiToken(isFree);
-    throwIfFailed(tokenAnswer);
-    const data = isJsonObject(tokenAnswer.data) ? tokenAnswer.data : {};
-    const pptToken = textOr(data.token, '');
-    const appKey = textOr(data.appKey, '');
-    if (data.isUseBaidu === 1) {
-      const chat = await hub.deps.requestPptOutlineChatToken(topic);
-      throwIfFailed(chat);
-      const answer = AiWriteResult.of(chat);
-      hub.deps.pages.openPptOutline({ appKey, topic, outlines: [], pptToken, isUseBaidu: 1, prompt: answer.prompt ?? '', chatToken: answer.token ?? '', chatUrl: answer.url ?? '' });
-    } else {
-      const task = await hub.deps.createPptTask(topic, pptToken);
-      throwIfFailed(task);
-      const map = isJsonObject(task.data) ? task.data : {};
-      const id = map.id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" is not an integer');
-      hub.deps.pages.openPptOutline({ appKey, topic, outlines: [], pptToken, isUseBaidu: 0, taskId: id, outlineUrl: textOr(map.outlineUrl, ''), contentUrl: textOr(map.contentUrl, '') });
-    }
-    hub.setLoadState(LindexLoadingStatus.success);
-  } catch (error) {
-    hub.setLoadState(LindexLoadingStatus.failed);
-    showToast(error instanceof CustomRuntimeException ? error.message : '请求失败');
-  } finally {
-    dismissLoading();
-  }
+export function startAiPptCreation(hub: AiHubController, topic: string, isFree: boolean): Promise<void> {
+  return hub.deps.startPpt(hub, topic, isFree);
 }
 
 /** A tapped example of the AI tab: a presentation in ppt mode, else an article of the current mode. */

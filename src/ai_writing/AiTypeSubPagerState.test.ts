@@ -12,7 +12,7 @@ function subPager(tool: AiTool, answer: ApiResult<JsonObject> = new ApiResult(0,
   const deps = {
     checkTextSafety: vi.fn(async () => true),
     requestAiWrite: vi.fn(async () => answer),
-    requestPptApiToken: vi.fn(async () => new ApiResult<JsonObject>(0, '', { token: 'x', appKey: 'k', isUseBaidu: 0 })),
+    startPpt: vi.fn(async () => undefined),
   } as unknown as HubDeps;
   const openScript = vi.fn();
   const state = new AiTypeSubPagerState(tool, new AiHubController(deps), openScript);
@@ -80,7 +80,7 @@ describe('AiTypeSubPager state', () => {
     expect(state.input.text).toBe('读书笔记');
     state.submit(true);
     expect(toasts.texts).toEqual(['正在生成，请稍候']);
-    state.hub.setLoadState(LindexLoadingStatus.initial);
+    state.hub.setLoadStatus(LindexLoadingStatus.initial);
     state.submit(false);
     await vi.waitFor(() => expect(deps.requestAiWrite).toHaveBeenCalledTimes(1));
     expect(deps.requestAiWrite.mock.calls[0]![0]).toMatchObject({ keywords: '读书笔记', isFree: 0, free_title: '', aiMode: 'mindMap' });
@@ -99,7 +99,7 @@ describe('AiTypeSubPager state', () => {
     if (expected.length > 0) return;
     expect(deps.requestAiWrite.mock.calls[0]![0]).toEqual(expect.objectContaining({ keywords: '', isFree: 0, free_title: '输入内容变视频', toolType: 100, aiMode: 'video', version: 1 }));
     expect(openScript.mock.calls[0]![0]).toMatchObject({ keywords: '字'.repeat(3000), prompt: 'p', texts: [], url: 'u', token: 't', tokens: [], imageTaskGroupSize: 4, isFree: false, demo: null, freeVideoNum: 0 });
-    expect(state.hub.loadState).toBe(LindexLoadingStatus.initial);
+    expect(state.hub.loadStatus).toBe(LindexLoadingStatus.initial);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
-import { openPptOutlinePage, type PptOutlinePageArgs } from '#/ppt/pptOutlinePage';
 import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import type { ChatPageArgs } from './AiWriterChatController';
@@ -19,7 +18,6 @@ export interface HubPages {
   openWriterResult(args: WriterResultArgs): void;
   openMindMapResult(args: MindMapResultArgs): void;
   openVideoScript(args: VideoScriptPageArgs): void;
-  openPptOutline(args: PptOutlinePageArgs): void;
 }
 
 const AiWriterResultPage = lazyPage(() => import('./AiWriterResultPage'), 'AiWriterResultPage');
@@ -30,5 +28,4 @@ export const hubPages: HubPages = {
   openWriterResult: (args) => void navigator.push(page(AiWriterResultPage, args, '/AiWriterResultPage')),
   openMindMapResult: (args) => void navigator.push(page(AiMindMapResultPage, args, '/AiMindMapResultPage')),
   openVideoScript: (args) => void openVideoScriptPage(args),
-  openPptOutline: (args) => void openPptOutlinePage(args),
 };

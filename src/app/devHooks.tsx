@@ -166,6 +166,11 @@ export function installDevHooks(): void {
       void openMindMapWebPage(url, title, data);
     },
     storage: storageDevHooks,
+    /** Starts a presentation on a topic as the AI hub's presentation tab does. */
+    startAiPpt: async (topic: string, isFree = false) => {
+      const { initAiHubController, startAiPptCreation } = await import('#/ai_writing/AiHubController');
+      await startAiPptCreation(initAiHubController(), topic, isFree);
+    },
     /** Sent with every recorded platform call of this page load. */
     platformCallRun,
     /** The AI video service: queue a job, read the jobs. */

@@ -24,6 +24,7 @@ export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
 export { preferences } from './preferences.web';
 export { storage, storageDevHooks } from './storage.web';
+export { fileOpener } from './fileOpener.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';
 export { assets } from './assets.web';

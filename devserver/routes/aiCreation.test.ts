@@ -55,11 +55,4 @@ describe('the stand-in AI creation back-end', () => {
     expect((await server.app.inject({ url: '/mindmap/vendor/..%2Fpackage.json' })).statusCode).toBe(404);
   });
 
-  it('starts a presentation: a token, then a task for a topic', async () => {
-    const token = (await server.app.inject({ method: 'POST', url: '/api/tamber/pptApiToken?uid=810000017&isFree=1' })).json();
-    expect(token).toMatchObject({ code: 0, data: { token: expect.any(String), appKey: expect.any(String), isUseBaidu: 0 } });
-    const task = await server.app.inject({ method: 'POST', url: `/api/aippt/task?uid=810000017&type=1&token=${token.data.token}&title=${encodeURIComponent('年终总结')}` });
-    expect(task.json()).toMatchObject({ code: 0, data: { id: expect.any(Number), outlineUrl: expect.any(String) } });
-    expect((await server.app.inject({ method: 'POST', url: '/api/aippt/task?uid=810000017&type=1' })).json()).toMatchObject({ code: 4001 });
-  });
 });
