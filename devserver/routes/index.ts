@@ -2,6 +2,7 @@ import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
+import { docDetailsRoutes } from './docDetails';
 import { docLibraryRoutes } from './docLibrary';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -13,4 +14,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, docLibraryRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, docLibraryRoutes, docDetailsRoutes];
