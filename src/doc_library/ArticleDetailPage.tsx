@@ -19,6 +19,7 @@ import { articleLinkOf, sanitizeArticleHtml } from './articleHtml';
 import type { DocumentItem } from './documentModels';
 import { articleHtmlUrl } from './documentUrls';
 import { copyHtmlAsText, DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet } from './downloadShareSheet';
+import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
 
 export interface ArticleDetailPageProps {
@@ -105,7 +106,7 @@ const ArticleBody = observer(function ArticleBody({ item, isFree, controller }: 
 
   return (
     <>
-      {buildCommonAppBar(item.displayTitle, { actions: [modeSwitch] })}
+      {buildCommonAppBar(item.displayTitle, { ...detailAppBarColors, actions: [modeSwitch] })}
       {!loaded ? (
         <div className="article-page__status">
           <LoadStatusView status={controller.loadStatus} onRetry={() => void loadArticleHtml(controller, articleHtmlUrl(item))} />

@@ -9,6 +9,7 @@ import { openVipCenter } from '#/vip/vipGate';
 import type { DocumentItem } from './documentModels';
 import { DocumentPackController, initPackDetailPage, loadPackDetail, mayDownloadPack, onPackDownloadTap } from './DocumentPackController';
 import { packFileIconName, type PackFileEntry } from './packModels';
+import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
 
 export interface CorvelPackDetailPageProps {
@@ -89,7 +90,7 @@ export function CorvelPackDetailPage({ item }: CorvelPackDetailPageProps) {
   const controller = usePageController(() => initPackDetailPage(item));
   return (
     <div className="pack-detail" data-page="CorvelPackDetailPage">
-      {buildCommonAppBar('')}
+      {buildCommonAppBar('', detailAppBarColors)}
       <PackBody controller={controller} />
     </div>
   );

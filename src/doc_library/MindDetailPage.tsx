@@ -10,6 +10,7 @@ import type { DocumentItem } from './documentModels';
 import { documentPreviewPageCount, mindEditorUrl, mindFileUrl, mindPreviewImageUrl } from './documentUrls';
 import { DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet, type DownloadUrlCache } from './downloadShareSheet';
 import { DocumentDownloadBar, DocumentPageItem, DocumentSourceItem, openDocumentPreviewGallery, openReportPage, pageItemBinder, sourceItemBinder } from './documentPreviewItems';
+import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
 
 export interface MindDetailPageProps {
@@ -70,7 +71,7 @@ export function MindDetailPage({ item }: MindDetailPageProps) {
 
   return (
     <div className="document-detail-page" data-page="MindDetailPage">
-      {buildCommonAppBar(item.title ?? '', { actions: [edit] })}
+      {buildCommonAppBar(item.title ?? '', { ...detailAppBarColors, actions: [edit] })}
       <div className="document-detail-page__list" data-testid="document-detail-list">
         {items.map((entry, index) => (
           <div key={index}>{adapter.buildItem(index, entry)}</div>

@@ -14,6 +14,7 @@ import { pptPreviewImageUrl, pptPreviewVideoUrl, pptSecondPreviewImageUrl } from
 import { DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet } from './downloadShareSheet';
 import { DocumentDownloadBar, DocumentPageGroup, DocumentPageItem, openDocumentPreviewGallery, openReportPage, pageGroupBinder, pageItemBinder, sourceItemBinder } from './documentPreviewItems';
 import { buildPptDetailItems, formatViewCount, PptDetailController, PptHeaderItem, unfoldPageGroup, type PptDetailEntry } from './PptDetailController';
+import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
 
 export interface PPTDetailPageProps {
@@ -171,7 +172,7 @@ export function PPTDetailPage({ item }: PPTDetailPageProps) {
 
   return (
     <div className="document-detail-page" data-page="PPTDetailPage">
-      {buildCommonAppBar(item.title ?? '')}
+      {buildCommonAppBar(item.title ?? '', detailAppBarColors)}
       <div className="document-detail-page__list" data-testid="document-detail-list">
         {items.map((entry, index) => (
           <div key={keyOf(entry)}>{adapter.buildItem(index, entry)}</div>
