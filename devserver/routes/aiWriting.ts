@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { completionEvent, composeReply, cutIntoPieces } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
 import type { DevState } from '../inspect';
+import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 
@@ -94,6 +95,8 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     if (q.isFree !== '0' && q.isFree !== '1') return failure(4001, 'isFree 须为 0 或 1');
     if (q.toolType !== '-1' && q.toolType !== '100') return failure(4001, 'toolType 不正确');
     if (standIn.write) return failure(standIn.write.code, standIn.write.msg);
+    // the video service asks for the keys of its picture and speech services
+    if (q.aiVideoService === '1') return envelope(aiVideoOf(state).videoConfig(originOf(req)));
     const url = `${originOf(req)}${CHAT_COMPLETIONS_PATH}`;
     const mode = q.aiMode ?? 'writing';
     if (mode === 'writing') return envelope({ aiType: 1, token: issueToken(), url });

@@ -3,22 +3,19 @@ import type { TextController } from '#/common/TextController';
 import { navigator, page } from '#/toolkit/navigator';
 import { Controller } from '#/toolkit/registry';
 import { AiWriterResultPage } from './AiWriterResultPage';
-import type { AiTool } from './AiTool';
-
-/** The output modes of the hub, in the order of its tabs. */
-export type HubMode = 'video' | 'writing' | 'ppt' | 'mindMap';
+import { AIMode, type AiTool } from './AiTool';
 
 export interface HubTab {
-  readonly mode: HubMode;
+  readonly mode: AIMode;
   readonly label: string;
 }
 
 /** Every tab the hub can offer, with every configuration switch on. */
 export const ALL_HUB_TABS: readonly HubTab[] = [
-  { mode: 'video', label: 'AI视频' },
-  { mode: 'writing', label: 'AI助理' },
-  { mode: 'ppt', label: 'AI PPT' },
-  { mode: 'mindMap', label: 'AI绘画' },
+  { mode: AIMode.video, label: 'AI视频' },
+  { mode: AIMode.writing, label: 'AI助理' },
+  { mode: AIMode.ppt, label: 'AI PPT' },
+  { mode: AIMode.mindMap, label: 'AI绘画' },
 ];
 
 /** The AI creation hub's controller. */
@@ -26,7 +23,7 @@ export class AiHubController extends Controller {
   tabs: readonly HubTab[] = ALL_HUB_TABS;
   /** One flag per tab: whether it is the selected one. */
   tabSelection: boolean[] = ALL_HUB_TABS.map((_, i) => i === 0);
-  selectedMode: HubMode = ALL_HUB_TABS[0]!.mode;
+  selectedMode: AIMode = ALL_HUB_TABS[0]!.mode;
   /** The prompt box of an input page that attached one; the AI tab has none. */
   promptInput: TextController | null = null;
 

@@ -118,7 +118,7 @@ export class MainFrameBackHandler {
   lastBackPress = 0;
 
   async onMainFrameBack(now = Date.now()): Promise<boolean> {
-    if (registry.findOrNull(AiVideoService)?.running) {
+    if (registry.findOrNull(AiVideoService)?.isRunning) {
       // the generation goes on in the background; the app does not quit
       if (await askStayOrLeave('视频任务提示', <p className="main-warning-dialog__text">{GENERATING_WARNING}</p>)) systemChrome.moveToBackground();
       return false;

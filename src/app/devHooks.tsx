@@ -21,6 +21,7 @@ import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
 import { openDocumentDetailJson, type DocumentDetailKind } from '#/doc_library/openDocumentDetail';
+import { aiVideoDevHooks } from './dev/aiVideoHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
@@ -107,7 +108,7 @@ export function installDevHooks(): void {
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
-      if (service) service.running = running;
+      if (service) service.isRunning = running;
       return service !== null;
     },
     openVipCard: async () => {
@@ -170,6 +171,8 @@ export function installDevHooks(): void {
     storage: storageDevHooks,
     /** Sent with every recorded platform call of this page load. */
     platformCallRun,
+    /** The AI video service: queue a job, read the jobs. */
+    aiVideo: aiVideoDevHooks,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

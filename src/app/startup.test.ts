@@ -36,7 +36,16 @@ describe('onAppStartAfterConsent', () => {
     let done = false;
     void onAppStartAfterConsent().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['log AiVideoService: AiVideoService ready!', 'log AiMusicService: AiMusicService ready!', 'wechat installed?', 'device register']);
+    expect(steps).toEqual([
+      'log AiVideoService: AiVideoService ready!',
+      // the video service's own start: registered, then ready a tick later, when its stored jobs load
+      'log AiVideoService: AiVideoService--onInit',
+      'log AiMusicService: AiMusicService ready!',
+      'wechat installed?',
+      'device register',
+      'log AiVideoService: AiVideoService--onReady',
+      'log AiVideoService: loadAIVideoMessages running:false',
+    ]);
     for (const cls of [AiVideoService, AiMusicService, LoginController, MainFrameController]) expect(registry.isRegistered(cls)).toBe(true);
     expect(registry.find(AiVideoService).running).toBe(false);
     await vi.advanceTimersByTimeAsync(49);

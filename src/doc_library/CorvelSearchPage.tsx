@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { userController } from '#/account/UserController';
-import { AiHubController, selectHubTab, setHubPromptText, type HubMode } from '#/ai_writing/AiHubController';
+import { AiHubController, selectHubTab, setHubPromptText } from '#/ai_writing/AiHubController';
+import { AIMode } from '#/ai_writing/AiTool';
 import { Icon } from '#/common/Icon';
 import { viewColors } from '#/common/colors';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
@@ -43,10 +44,10 @@ const HOT_CODE_POINT = 0xf0439;
 const AI_WRITING_CODE_POINT = 0xf82d;
 
 /** The hub mode a result kind suggests writing in. */
-function suggestedHubMode(tab: DocumentSearchTab): HubMode {
-  if (tab.isPpt) return 'ppt';
-  if (tab.isMind) return 'mindMap';
-  return 'writing';
+function suggestedHubMode(tab: DocumentSearchTab): AIMode {
+  if (tab.isPpt) return AIMode.ppt;
+  if (tab.isMind) return AIMode.mindMap;
+  return AIMode.writing;
 }
 
 /**
@@ -72,7 +73,8 @@ const AiWritingSuggestionCard = observer(function AiWritingSuggestionCard({ stat
   );
 });
 
-const GRID_SPACING = 10;
+// side paddings and the gap between the columns take 48 units: each card is half of the rest
+const GRID_SIDE = 16;
 
 function resultCell(tab: DocumentSearchTab, state: DocumentSearchPageState, results: readonly DocumentSearchResult[], index: number) {
   const item = results[index] as DocumentItem;
@@ -98,9 +100,9 @@ const SearchResultList = observer(function SearchResultList({ state, tab, result
           <RefreshGridView
             items={results}
             columns={2}
-            mainAxisSpacing={r(GRID_SPACING)}
-            crossAxisSpacing={r(GRID_SPACING)}
-            padding={{ left: r(16), right: r(16), top: r(10), bottom: r(10) }}
+            mainAxisSpacing={r(GRID_SIDE)}
+            crossAxisSpacing={r(GRID_SIDE)}
+            padding={{ left: r(GRID_SIDE), right: r(GRID_SIDE), top: r(10), bottom: r(10) }}
             refreshController={refresh}
             loadMoreEnabled
             onLoadMore={loadMore}

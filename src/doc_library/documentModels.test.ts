@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { hotWordGroupToJson, parseHotWordGroup } from '#/common/search/hotWords';
 import {
@@ -11,6 +11,9 @@ import {
   parseArticleItem,
   parseDocumentItem,
 } from './documentModels';
+
+// a failed conversion prints a debug line
+beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 
 describe('fixDocumentYears', () => {
   it.each([

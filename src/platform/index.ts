@@ -10,6 +10,8 @@ export { analytics } from './analytics.web';
 export { attribution } from './attribution.web';
 export { files } from './files.web';
 export { ffmpegRunner } from './ffmpeg.web';
+export { zip } from './zip.web';
+export { memory } from './memory.web';
 export { packageInfo } from './packageInfo.web';
 export { notifications } from './notifications.web';
 export { backgroundHost } from './backgroundHost.web';
