@@ -16,6 +16,7 @@ export { packageInfo } from './packageInfo.web';
 export { notifications } from './notifications.web';
 export { backgroundHost } from './backgroundHost.web';
 export { gallery, galleryDevHooks } from './gallery.web';
+export { audioPlayers } from './audioPlayer.web';
 export { FileSystemError } from './files';
 export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
