@@ -265,8 +265,7 @@ test.describe('push payloads', () => {
     await openApp(page);
     expect(await hooksWith(page, (h, payload) => h.push.openNotification(payload), search)).toBe(true);
     await expect.poll(() => hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/CorvelSearchPage']);
-    await expect(page.getByRole('heading', { name: '文档搜索' })).toBeVisible();
-    await expect(page.getByText('年终总结')).toBeVisible();
+    await expect(page.getByTestId('corvel-search-page').getByTestId('search-field')).toHaveValue('年终总结');
   });
 
   test('a notification only received waits for the next start of the main frame', async ({ page }) => {

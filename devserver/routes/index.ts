@@ -3,6 +3,7 @@ import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
+import { docLibraryRoutes } from './docLibrary';
 import { dubbingRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
@@ -14,4 +15,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes];
