@@ -4,7 +4,6 @@ import { Icon } from '#/common/Icon';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { showRoundedBottomSheet } from '#/common/sheets';
-import { showToast } from '#/common/toast';
 import { goBackCallback, imageAsset } from '#/common/utils';
 import { builtInAvatar } from '#/dubbing/AiTypeMusicSubPager';
 import { PAUSE_ICON, PLAY_ICON } from '#/dubbing/dubbingIcons';
@@ -15,7 +14,7 @@ import { r } from '#/toolkit/screen';
 import { openSampleVideoPage } from './SampleVideoPage';
 import { VideoManagerPage } from './VideoManagerPage';
 import type { VideoScriptController } from './VideoScriptController';
-import { MEMBERS_ONLY_BADGE, mediaCoverUrl, mediaVideoUrl, styleChoiceRefusal, type VideoStyle } from './videoStyles';
+import { MEMBERS_ONLY_BADGE, mediaCoverUrl, type VideoStyle } from './videoStyles';
 import '#/dubbing/dubbing.css';
 import './aiVideo.css';
 
@@ -83,15 +82,7 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
   const play = (sample: TtsSpeaker | BgmItem) => void _playPause(settings, player, sample);
   const isFree = script.isFree;
 
-  const tapStyle = (style: VideoStyle) => {
-    if (settings.selectedStyle?.id === style.id) {
-      void openSampleVideoPage(mediaVideoUrl(style));
-      const refusal = styleChoiceRefusal(style, isFree);
-      if (refusal) showToast(refusal);
-      return;
-    }
-    settings.set({ selectedStyle: style });
-  };
+  const tapStyle = (style: VideoStyle) => script.tapStyle(style, (url) => void openSampleVideoPage(url));
   const tapCategory = (category: SpeakerCategory) => {
     settings.selectCategory(category);
     script.stopPreviewAndClearChoices();

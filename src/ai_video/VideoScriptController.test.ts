@@ -296,6 +296,22 @@ describe('"生成视频"', () => {
     expect(isMockTask(task) ? 'yes' : 'no').toBe(isMock);
   });
 
+  it.each<[string, boolean, string, boolean, string[], string[], string]>([
+    ['a second tap on a member-only style of a sample scene', true, '1', true, ['sample/vip.webm'], ['vip风格需要开始会员才能使用'], 'vip'],
+    ['a first tap on a member-only style of a sample scene', true, '1', false, [], ['vip风格需要开始会员才能使用'], 'other'],
+    ['a first tap on a member-only style of an own script', false, '1', false, [], [], 'vip'],
+    ['a second tap on a free style', true, '0', true, ['sample/vip.webm'], [], 'vip'],
+  ])('%s', (_case, isFree, needVip, selected, samples, shown, chosen) => {
+    const { controller } = page({ token: '', isFree });
+    const vip = VideoStyle.fromJson({ id: 'vip', name: 'vip', style: 'vip', sampler_index: 'x', cover: 'cover/vip.jpg', video: 'sample/vip.webm', promote: 'p', needVip });
+    controller.settings.set({ selectedStyle: selected ? vip : style('other') });
+    const opened: string[] = [];
+    controller.tapStyle(vip, (url) => void opened.push(url));
+    expect(opened.map((u) => u.slice(u.indexOf('sample/')))).toEqual(samples);
+    expect(toasts.texts).toEqual(shown);
+    expect(controller.settings.selectedStyle?.id).toBe(chosen);
+  });
+
   it('needs a voice with a speaker id', () => {
     const { controller } = page({ token: '' });
     expect(controller.canGenerate).toBe(false);

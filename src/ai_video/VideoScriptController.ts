@@ -14,7 +14,7 @@ import { AiVideoTask, TaskStatus, videoTaskEventProps } from '#/services/ai_vide
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
 import { CreationSettingsController } from './CreationSettingsController';
-import { VideoStyle, type MockVideoScript } from './videoStyles';
+import { mediaVideoUrl, styleChoiceRefusal, VideoStyle, type MockVideoScript } from './videoStyles';
 import type { VideoScriptPageArgs } from './videoScriptPage';
 
 // The video-script page's state: the script as it streams in (or a sample script played as if it
@@ -323,6 +323,17 @@ export class VideoScriptController {
       sample.isPlaying = false;
       void player.pause();
     }
+  }
+
+  /** A style tile: a second tap plays the sample; a member-only style of a sample scene is never chosen. */
+  tapStyle(style: VideoStyle, openSample: (videoUrl: string) => void): void {
+    if (this.settings.selectedStyle?.id === style.id) openSample(mediaVideoUrl(style));
+    const refusal = styleChoiceRefusal(style, this.isFree);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    this.settings.set({ selectedStyle: style });
   }
 
   get canGenerate(): boolean {
