@@ -113,3 +113,27 @@ test('a non-member without free videos is sent to the VIP centre and nothing is 
   expect(await hooks(page, (h) => h.toasts)).toContain('AI生成视频需要购买会员，您可以免费体验其它场景');
   expect(await hooks(page, (h) => (h as unknown as Hooks).aiVideo.tasks())).toEqual([]);
 });
+
+test('a finished script is edited and copied; leaving asks until it was copied', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await openScript(page, { keywords: KEYWORDS, texts: ['第一段。'] });
+  await page.getByRole('button', { name: '编辑内容' }).click();
+  await page.getByTestId('script-editor').fill('改写后的脚本');
+  await page.getByRole('button', { name: '结束编辑' }).click();
+  await expect(page.getByTestId('script-text')).toHaveText('改写后的脚本');
+  await expect(page.getByTestId('script-status')).toHaveText('已生成6字）创作过程均由AI完成，每一帧画面都是原创');
+
+  await hooks(page, (h) => void h.navigator.handleBackKey());
+  const ask = page.getByRole('alertdialog', { name: '退出确认' });
+  await expect(ask).toContainText('全文还没有复制或者分享，确定要退出吗?');
+  await ask.getByRole('button', { name: '不退出' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(page.locator('[data-page="AiVideoWriterResultPage"]')).toBeVisible();
+
+  await page.getByRole('button', { name: '复制全文' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('改写后的脚本');
+  await hooks(page, (h) => void h.navigator.handleBackKey());
+  await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
