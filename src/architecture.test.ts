@@ -36,10 +36,10 @@ function readSources(root: string): Sources {
 
 /** Run-time imports between the files of one folder; `#/` is that folder's root. */
 function importGraph(sources: Sources): Map<string, Set<string>> {
-  const resolve = (from: string, spec: string): string | undefined => {
+  const resolve = (from: string, target: string): string | undefined => {
     let base: string;
-    if (spec.startsWith('#/')) base = spec.slice(2);
-    else if (spec.startsWith('.')) base = posix.normalize(posix.join(posix.dirname(from), spec));
+    if (target.startsWith('#/')) base = target.slice(2);
+    else if (target.startsWith('.')) base = posix.normalize(posix.join(posix.dirname(from), target));
     else return undefined;
     return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => sources.has(c));
   };
