@@ -1,6 +1,7 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
 import { configRoutes } from './config';
+import { convertRoutes } from './convert';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { materialRoutes } from './material';
@@ -10,4 +11,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, convertRoutes];
