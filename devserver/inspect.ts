@@ -1,4 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Longest body text the request log keeps; longer bodies are cut with a note of their size. */
+export const LOGGED_BODY_CHARS = 8 * 1024;
+
+const SECRET_NAME = /token|authorization|cookie|password|passwd|secret/i;
+
+/** How the log shows a secret: a short fingerprint, so tests can tell tokens apart without reading them. */
+export function redactedSecret(value: string): string {
+  return `redacted:${createHash('sha256').update(value).digest('hex').slice(0, 12)}`;
+}
+
+export function isInspectionPath(url: string): boolean {
+  return url === '/__dev' || url.startsWith('/__dev/') || url.startsWith('/__dev?');
+}
+
+export function ownOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? ''}`;
+}
+
+function redacted(record: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, SECRET_NAME.test(k) ? redactedSecret(v) : v]));
+}
+
+function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
+    const fields = Object.fromEntries(
+      Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, SECRET_NAME.test(k) && typeof v === 'string' ? redactedSecret(v) : v]),
+    );
+    body = fields;
+  }
+  const text = Buffer.isBuffer(body) ? `<${body.length} bytes>` : typeof body === 'string' ? body : JSON.stringify(body);
+  if (text.length <= LOGGED_BODY_CHARS) return Buffer.isBuffer(body) ? text : body;
+  return { truncated: true, chars: text.length, start: text.slice(0, LOGGED_BODY_CHARS) };
+}
 
 export interface SeenRequest {
   seq: number;
@@ -58,7 +94,7 @@ function textRecord(value: unknown): Record<string, string> {
 }
 
 function isRecorded(path: string): boolean {
-  if (path.startsWith('/__dev/')) return false;
+  if (isInspectionPath(path)) return false;
   if (path === '/' || path === '/index.html' || path.startsWith('/assets/')) return false;
   return !/\.(js|css|map|ico|png|jpe?g|svg|webp|woff2?|ttf|wasm)$/.test(path);
 }
@@ -72,9 +108,9 @@ export function registerInspection(app: FastifyInstance, state: DevState): void 
       method: req.method,
       url: req.url,
       path,
-      query: textRecord(req.query),
-      headers: textRecord(req.headers),
-      body: req.body ?? null,
+      query: redacted(textRecord(req.query)),
+      headers: redacted(textRecord(req.headers)),
+      body: loggedBody(req.body),
       time: Date.now(),
     });
   });

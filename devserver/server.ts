@@ -3,7 +3,8 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DevState, registerInspection } from './inspect';
+import { registerBodyRules } from './bodies';
+import { DevState, isInspectionPath, ownOrigin, registerInspection } from './inspect';
 import { routeModules } from './routes/index';
 
 export interface DevServerOptions {
@@ -24,9 +25,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024, http: { maxHeaderSize: 1024 * 1024 } });
   const state = new DevState();
 
-  // The app's hosts answer other origins too, so custom headers must pass the pre-flight.
+  // The app's hosts answer other origins too, so custom headers must pass the pre-flight. The
+  // inspection API is the app's own: another origin's page gets nothing from it.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
+    if (isInspectionPath(req.url)) {
+      if (origin !== undefined && origin !== ownOrigin(req)) return reply.code(403).send({ error: 'the inspection API answers its own origin only' });
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
@@ -44,6 +50,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024 } });
+  registerBodyRules(app);
 
   registerInspection(app, state);
   for (const register of routeModules) register(app, state);

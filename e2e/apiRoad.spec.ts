@@ -1,4 +1,5 @@
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
+import { redactedSecret } from '../devserver/inspect';
 
 interface Seen {
   path: string;
@@ -18,7 +19,7 @@ test('a request carries the user token, the common query and the fixed headers; 
   const uid = await hooks(page, (h) => h.user().currentUid);
   expect(uid).toBeGreaterThanOrEqual(810000000);
   const [seen] = (await (await request.get('/__dev/requests?path=/api/__fixtures/envelope')).json()) as Seen[];
-  expect(seen!.headers).toMatchObject({ 'user-token': 'token-basic-100232', 'user-language': 'zh_CN', 'content-type': FORM });
+  expect(seen!.headers).toMatchObject({ 'user-token': redactedSecret('token-basic-100232'), 'user-language': 'zh_CN', 'content-type': FORM });
   const order = [...new URL(seen!.url, 'http://x').searchParams.keys()];
   expect(order).toEqual(['case', 'kw', 'uid', 'package', 'channel', '_platform', '_timestamp', 'app_version_code', 'version', 'install_time']);
   expect(seen!.query).toMatchObject({ kw: '猫', uid: String(uid), package: 'com.quorvex.app', channel: 'huawei', _platform: 'android', app_version_code: '100', version: '1.0.0' });
@@ -135,4 +136,18 @@ test('analytics sees one event per call, named after the path, without credentia
   expect(props).not.toHaveProperty('code');
   expect(props).not.toHaveProperty('password');
   expect(props).not.toHaveProperty('flag');
+});
+
+test('a request with the token that is redirected to another origin reaches it without the token', async ({ page, request, baseURL }) => {
+  await openApp(page);
+  await hooks(page, (h) => h.store().setString('key_user_token', 'token-basic-100232'));
+  const foreign = baseURL!.replace('127.0.0.1', 'localhost');
+  const result = await hooksWith(page, (h, to) => h.apiRequest(`/__fixtures/envelope?case=redirect&to=${encodeURIComponent(to)}`, h.types.Map), foreign);
+  expect(result.code).toBe(0);
+  const seen = (await (await request.get('/__dev/requests?path=/api/__fixtures/envelope')).json()) as Seen[];
+  const asked = seen.filter((r) => r.query.case === 'redirect');
+  const arrived = seen.filter((r) => r.query.redirected === '1');
+  expect(asked[0]!.headers['user-token']).toBe(redactedSecret('token-basic-100232'));
+  expect(arrived.length).toBeGreaterThan(0);
+  for (const r of arrived) expect(r.headers['user-token']).toBeUndefined();
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
+import { redactedSecret } from '../devserver/inspect';
 
 interface Seen {
   path: string;
@@ -76,14 +77,14 @@ test('phone sign-in: the code countdown, the code from the stand-in, the page cl
   // after a sign-in: the configuration again with the flag, the sync and the register report
   await expect.poll(async () => (await requests(request, '/api/qltool/config')).length).toBeGreaterThanOrEqual(2);
   const [sync] = await requests(request, '/api/account/sync');
-  expect(sync!.headers['user-token']).toBe(signedIn.token);
+  expect(sync!.headers['user-token']).toBe(redactedSecret(signedIn.token));
   await expect.poll(async () => (await requests(request, '/report/qltool/report')).some((r) => r.url.includes('event_name=register'))).toBe(true);
 
   await page.reload();
   await expect.poll(() => session(page)).toMatchObject({ signedIn: true, uid: signedIn.uid, token: signedIn.token });
   await hooks(page, (h) => h.apiRequest('/account/sync?version=1', h.types.Map));
   const syncs = await requests(request, '/api/account/sync');
-  expect(syncs.at(-1)!.headers['user-token']).toBe(signedIn.token);
+  expect(syncs.at(-1)!.headers['user-token']).toBe(redactedSecret(signedIn.token));
 });
 
 test('the phone form checks the number, then the code, then the tick', async ({ page, request }) => {

@@ -44,10 +44,10 @@ test('the home header shows the material service\'s update message', async ({ pa
   await request.post('/__dev/material', { data: { updateMessage: '本周上新 300 个夜景素材' } });
   await openApp(page);
   await expect(page.getByTestId('home-slogan')).toHaveText('本周上新 300 个夜景素材');
-  await expect(page.getByTestId('material-search-bar')).toContainText('请输入素材关键字');
-  await expect(page.getByTestId('material-search-bar')).toContainText('搜索素材');
+  await expect(page.getByTestId('home-header').getByTestId('material-search-bar')).toContainText('请输入素材关键字');
+  await expect(page.getByTestId('home-header').getByTestId('material-search-bar')).toContainText('搜索素材');
   // a guest is sent to sign in first
-  await page.getByTestId('material-search-bar').click();
+  await page.getByTestId('home-header').getByTestId('material-search-bar').click();
   await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/login');
 });
 

@@ -193,3 +193,57 @@ test('packages lay out by their count, and text-to-video is offered only while A
   await expect(page.locator('.vip-privilege__chip')).toHaveCount(0);
   await expect(page.locator('.vip-purchase-bar__countdown')).toHaveCount(0);
 });
+
+const requestCount = async (page: Page, path: string, filter: (r: { query: Record<string, string> }) => boolean = () => true) =>
+  ((await (await page.request.get(`/__dev/requests?path=${path}`)).json()) as Array<{ query: Record<string, string> }>).filter(filter).length;
+const vipListPaths = ['/api/corvel/vipCommodity', '/api/lindex/vipPreferentialCountdown', '/files/app/users.json', '/static/quorvex/comment/comment.json'];
+const isVipReport = (r: { query: Record<string, string> }) => r.query.event_name === 'vip';
+
+test('opening and closing the centre 20 times asks for its lists and reports once per open, and leaves no controller behind', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  const before = await Promise.all(vipListPaths.map((p) => requestCount(page, p)));
+  const reportsBefore = await requestCount(page, '/report/qltool/report', isVipReport);
+  for (let i = 1; i <= 20; i += 1) {
+    // the install's small allowance of such reports would otherwise stop them after three
+    await hooks(page, (h) => h.store().setInt('reportNum', 0));
+    await openVipCenter(page);
+    await expect.poll(() => requestCount(page, '/report/qltool/report', isVipReport)).toBe(reportsBefore + i);
+    await hooks(page, (h) => h.navigator.back());
+    await expect(page.locator('.vip-page')).toHaveCount(0);
+  }
+  const after = await Promise.all(vipListPaths.map((p) => requestCount(page, p)));
+  expect(after.map((n, i) => n - before[i]!)).toEqual(vipListPaths.map(() => 20));
+  expect(await requestCount(page, '/report/qltool/report', isVipReport)).toBe(reportsBefore + 20);
+
+  const cdp = await page.context().newCDPSession(page);
+  const live = async () => {
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+    return hooks(page, (h) => (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/vipCenter').length);
+  };
+  await expect.poll(live).toBe(0);
+});
+
+test('one WeChat payment is thanked, counted and reported once, with the centre opened while the app starts', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  // as soon as the main frame replaces the splash, while its start-up work still runs
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/main');
+  await hooks(page, (h) => {
+    void h.navigator.pushNamed('/vipCenter');
+  });
+  await expect(page.locator('.commodity-card')).toHaveCount(4);
+  await page.getByRole('button', { name: '微信支付' }).click();
+  await tapBuy(page);
+  await expect.poll(() => vip(page, (h) => h.cashier.openOrder()?.way)).toBe('wechat');
+  await vip(page, (h) => h.cashier.answer('pay'));
+
+  await expect(page.getByTestId('toast')).toHaveText('支付成功');
+  await expect.poll(() => route(page)).not.toBe('/vipCenter');
+  await expect.poll(() => requestCount(page, '/report/qltool/report', (r) => r.query.event_name === 'pay')).toBe(1);
+  // a repeated answer of WeChat's for the same order changes nothing
+  await hooks(page, (h) => (h.wechat.emit as (r: object) => void)({ kind: 'pay', errCode: 0, errStr: '' }));
+  expect(await hooks(page, (h) => h.toasts.filter((t) => t === '支付成功').length)).toBe(1);
+  expect(await hooks(page, (h) => h.store().getInt('pay_ok_report', 0))).toBe(1);
+  expect(await requestCount(page, '/report/qltool/report', (r) => r.query.event_name === 'pay')).toBe(1);
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../server';
-import { accountMessages, CODE_REQUESTS_PER_NUMBER } from './account';
+import { accountMessages, CODE_REQUESTS_PER_NUMBER, WRONG_CODE_TRIES } from './account';
 
 let server: DevServer;
 
@@ -35,6 +35,40 @@ async function sync(token: string) {
   const res = await server.app.inject({ method: 'GET', url: '/api/account/sync?version=1', headers: { 'user-token': token } });
   return res.json() as { code: number; msg: string; data?: { uid: number; token?: string } };
 }
+
+describe('a code cannot be guessed', () => {
+  const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+  const bind = async (mobile: string, code: string) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/account/setvalidbind',
+      headers: { 'user-token': 'token-basic-100232', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mobile, code, type: 'bind' }).toString(),
+    });
+    return res.json() as { code: number; msg: string };
+  };
+  it.each([
+    ['signing in', (mobile: string, code: string) => phoneLogin(mobile, code)],
+    ['binding a number', bind],
+  ])('voids the code after a few wrong tries when %s', async (_name, use) => {
+    const mobile = '13900000077';
+    await sendCode(mobile, _name === 'binding a number' ? 'bind' : 'PhoneCodeType.login');
+    const code = await readCode(mobile);
+    for (let i = 1; i < WRONG_CODE_TRIES; i += 1) expect(await use(mobile, wrong(code))).toMatchObject({ code: 1001, msg: accountMessages.wrongCode });
+    expect(await use(mobile, wrong(code))).toMatchObject({ code: 1001, msg: accountMessages.wrongCode });
+    expect(await use(mobile, code)).toMatchObject({ code: 1001, msg: accountMessages.noCodeSent });
+  });
+
+  it('a fresh code gets its own tries', async () => {
+    await sendCode('13900000078');
+    const first = await readCode('13900000078');
+    for (let i = 1; i < WRONG_CODE_TRIES; i += 1) await phoneLogin('13900000078', wrong(first));
+    await sendCode('13900000078');
+    const second = await readCode('13900000078');
+    expect(await phoneLogin('13900000078', wrong(second))).toMatchObject({ msg: accountMessages.wrongCode });
+    expect(await phoneLogin('13900000078', second)).toMatchObject({ code: 0 });
+  });
+});
 
 describe('phone sign-in', () => {
   it('signs in with the code sent to the number, once, and the token then syncs that user', async () => {

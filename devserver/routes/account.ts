@@ -9,7 +9,7 @@ import { grantMembership } from '../state/membership';
 import { isUploadedAddress } from '../state/uploads';
 import type { RoutesModule } from './RoutesModule';
 
-export { AccountStore, accountMessages, accountsOf, CODE_REQUESTS_PER_NUMBER, devWeChatAccount, TOKEN_INVALID } from '../state/accounts';
+export { AccountStore, accountMessages, accountsOf, CODE_REQUESTS_PER_NUMBER, devWeChatAccount, TOKEN_INVALID, WRONG_CODE_TRIES } from '../state/accounts';
 
 // Sign-in requests carry no valid token yet, so a stale one must not stop them.
 const SIGN_IN_PATHS = new Set(['/api/account/sendVerifyCode', '/api/account/login', '/api/account/wechatLogin', '/api/account/generate']);

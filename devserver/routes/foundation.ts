@@ -99,6 +99,12 @@ export function registerFoundationRoutes(app: FastifyInstance, state: DevState):
             return reply.code(204).send();
           case 'server-error':
             return reply.code(500).send(failure(500, '服务器错误'));
+          case 'redirect': {
+            // to the same path on the address the caller names (only this server's own hosts)
+            const target = new URL('/api/__fixtures/envelope?case=ok&redirected=1', q.to ?? originOf(req));
+            if (!/^(127\.0\.0\.1|localhost)$/.test(target.hostname)) return reply.code(400).send(failure(400, 'to must be a loopback address'));
+            return reply.redirect(target.href, 302);
+          }
           default:
             return reply.code(400).send(failure(400, `unknown case ${q.case}`));
         }

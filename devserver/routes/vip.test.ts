@@ -138,6 +138,54 @@ describe('coupons', () => {
   });
 });
 
+describe('a pushed coupon pays one order', () => {
+  async function pushedOrder(user: { uid: number; token: string }) {
+    const trade = await tradeNo(user.token, { uid: user.uid, couponPrice: 30, productId: 1 });
+    if (trade.code !== 0) return { trade, order: null };
+    const order = await createOrder(user.token, { uid: user.uid, productId: 1, couponPrice: 30, tradeNo: trade.data!, type: 21 });
+    return { trade, order };
+  }
+  async function withPushedCoupon() {
+    const user = await signIn();
+    await server.app.inject({ method: 'POST', url: '/__dev/vip', payload: { coupon: { uid: user.uid, amount: 30 } } });
+    return user;
+  }
+
+  it('is held by an open order: a second trade is refused until that order is paid, and then the coupon is gone', async () => {
+    const user = await withPushedCoupon();
+    const first = await pushedOrder(user);
+    expect(first.order!.code).toBe(0);
+    expect(await pushedOrder(user)).toMatchObject({ trade: { code: 1001, msg: '优惠券正在其他订单中使用' } });
+    await cashier('alipay', outTradeNoOf(first.order!.data!), 'pay');
+    expect(await pushedOrder(user)).toMatchObject({ trade: { code: 1001, msg: '优惠券无效' } });
+  });
+
+  it.each(['cancel', 'fail'])('is released by a %s, so the next order can use it', async (outcome) => {
+    const user = await withPushedCoupon();
+    const first = await pushedOrder(user);
+    await cashier('alipay', outTradeNoOf(first.order!.data!), outcome);
+    const second = await pushedOrder(user);
+    expect(second.order!.code).toBe(0);
+  });
+
+  it('moves from a trade never ordered to the newer one, which alone can order with it', async () => {
+    const user = await withPushedCoupon();
+    const stale = (await tradeNo(user.token, { uid: user.uid, couponPrice: 30, productId: 1 })).data!;
+    const fresh = await pushedOrder(user);
+    expect(fresh.order!.code).toBe(0);
+    const late = await createOrder(user.token, { uid: user.uid, productId: 1, couponPrice: 30, tradeNo: stale, type: 21 });
+    expect(late).toMatchObject({ code: 1001, msg: '优惠券正在其他订单中使用' });
+  });
+
+  it('leaves the package\'s own coupon free for any number of orders', async () => {
+    const user = await signIn();
+    for (let i = 0; i < 2; i += 1) {
+      const trade = await tradeNo(user.token, { uid: user.uid, couponPrice: 20, productId: 1 });
+      expect((await createOrder(user.token, { uid: user.uid, productId: 1, couponPrice: 20, tradeNo: trade.data!, type: 21 })).code).toBe(0);
+    }
+  });
+});
+
 describe('orders and payment', () => {
   it('makes the buyer a member only once the cashier reports the payment', async () => {
     const { user, order } = await orderOf(21);

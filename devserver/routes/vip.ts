@@ -75,6 +75,8 @@ export interface DevTrade {
   amount: string;
   subject: string;
   chargeCode: number;
+  /** The coupon is one issued by push, held for this trade alone. */
+  pushedCoupon: boolean;
 }
 
 export interface DevOrder extends DevTrade {
@@ -92,6 +94,8 @@ interface VipStandIn {
   listCode: number;
   /** Coupons issued to a user by push, in whole yuan. */
   pushCoupons: Map<number, Set<number>>;
+  /** The trade number holding each pushed coupon ("uid:amount"), so one coupon pays one order. */
+  couponHolders: Map<string, string>;
   trades: Map<string, DevTrade>;
   orders: DevOrder[];
   seq: number;
@@ -103,6 +107,7 @@ function fresh(): VipStandIn {
     catalogue: null,
     listCode: 0,
     pushCoupons: new Map(),
+    couponHolders: new Map(),
     trades: new Map(),
     orders: [],
     seq: 0,
@@ -217,10 +222,13 @@ export const vipRoutes: RoutesModule = (app, state) => {
     const product = offered(user).find((c) => c.id === Number(q.productId)) as Commodity | undefined;
     if (!product) return refused('没有这个套餐');
     const coupon = Number(q.couponPrice);
+    const ownCoupon = coupon === (product.couponPrice ?? 0);
     if (coupon > 0) {
-      const issued = product.id === 1 && (coupon === (product.couponPrice ?? 0) || standIn.pushCoupons.get(uid)?.has(coupon) === true);
+      const issued = product.id === 1 && (ownCoupon || standIn.pushCoupons.get(uid)?.has(coupon) === true);
       if (!issued) return refused('优惠券无效');
     }
+    const pushedCoupon = coupon > 0 && !ownCoupon;
+    if (pushedCoupon && couponInUse(uid, coupon)) return refused(couponTaken);
     standIn.seq += 1;
     const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
     const trade: DevTrade = {
@@ -231,8 +239,11 @@ export const vipRoutes: RoutesModule = (app, state) => {
       amount: yuan(Math.max(0, product.sellPrice - coupon)),
       subject: product.name,
       chargeCode: product.type,
+      pushedCoupon,
     };
     standIn.trades.set(trade.tradeNo, trade);
+    // a trade that was never ordered gives its hold up to the newer one
+    if (pushedCoupon) standIn.couponHolders.set(couponKey(uid, coupon), trade.tradeNo);
     return ok(trade.tradeNo);
   });
 
@@ -250,6 +261,7 @@ export const vipRoutes: RoutesModule = (app, state) => {
     const type = Number(text(body.type));
     if (type !== 13 && type !== 21) return refused('type 须为 13 或 21');
     if (standIn.orders.some((o) => o.tradeNo === tradeNo)) return refused('该交易号已下单');
+    if (trade.pushedCoupon && standIn.couponHolders.get(couponKey(uid, trade.coupon)) !== tradeNo) return refused(couponTaken);
     const order: DevOrder = {
       ...trade,
       type,
@@ -274,6 +286,7 @@ export const vipRoutes: RoutesModule = (app, state) => {
     if (order.status !== 'created') return reply.code(409).send({ error: '订单已关闭' });
     if (outcome !== 'pay') {
       order.status = outcome === 'cancel' ? 'cancelled' : 'failed';
+      releaseCoupon(order);
       return { paid: false };
     }
     order.status = 'paid';
@@ -281,8 +294,27 @@ export const vipRoutes: RoutesModule = (app, state) => {
     return { paid: true };
   });
 
+  const couponKey = (uid: number, amount: number) => `${uid}:${amount}`;
+  const couponTaken = '优惠券正在其他订单中使用';
+
+  /** Held by a trade whose order is open or paid. */
+  const couponInUse = (uid: number, amount: number): boolean => {
+    const holder = standIn.couponHolders.get(couponKey(uid, amount));
+    if (holder === undefined) return false;
+    const order = standIn.orders.find((o) => o.tradeNo === holder);
+    return order !== undefined && (order.status === 'created' || order.status === 'paid');
+  };
+
+  const releaseCoupon = (order: DevOrder) => {
+    const key = couponKey(order.uid, order.coupon);
+    if (order.pushedCoupon && standIn.couponHolders.get(key) === order.tradeNo) standIn.couponHolders.delete(key);
+  };
+
   const grant = (order: DevOrder) => {
-    standIn.pushCoupons.get(order.uid)?.delete(order.coupon);
+    if (order.pushedCoupon) {
+      standIn.pushCoupons.get(order.uid)?.delete(order.coupon);
+      releaseCoupon(order);
+    }
     const user = userById(order.uid);
     if (user) grantMembership(user, order.chargeCode);
   };

@@ -6,6 +6,8 @@ import { failure } from '../routes/envelope';
 
 /** Codes a number may ask for before the stand-in refuses more (per reset). */
 export const CODE_REQUESTS_PER_NUMBER = 5;
+/** Wrong tries a code takes before it is void, so six digits cannot be guessed. */
+export const WRONG_CODE_TRIES = 3;
 
 export const accountMessages = {
   badMobile: '手机号格式不正确',
@@ -34,6 +36,16 @@ export type Refused = { error: string };
 interface CodeRecord {
   code: string;
   requests: number;
+  wrongTries: number;
+}
+
+/** Why a code does not sign in, or null when it does; the last allowed wrong try voids the code. */
+function checkCode(record: CodeRecord | undefined, code: string): Refused | null {
+  if (!record || record.code === '') return { error: accountMessages.noCodeSent };
+  if (record.code === code) return null;
+  record.wrongTries += 1;
+  if (record.wrongTries >= WRONG_CODE_TRIES) record.code = '';
+  return { error: accountMessages.wrongCode };
 }
 
 /** Users, tokens and one-time codes of one stand-in server; reset with it. */
@@ -77,7 +89,7 @@ export class AccountStore {
     const requests = (this.codes.get(mobile)?.requests ?? 0) + 1;
     if (requests > CODE_REQUESTS_PER_NUMBER) return { error: accountMessages.tooManyCodes };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(mobile, { code, requests });
+    this.codes.set(mobile, { code, requests, wrongTries: 0 });
     return { code };
   }
 
@@ -89,8 +101,8 @@ export class AccountStore {
   phoneSignIn(mobile: string, code: string): SignedIn | Refused {
     if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     const record = this.codes.get(mobile);
-    if (!record || record.code === '') return { error: accountMessages.noCodeSent };
-    if (record.code !== code) return { error: accountMessages.wrongCode };
+    const refused = checkCode(record, code);
+    if (refused || !record) return refused ?? { error: accountMessages.noCodeSent };
     // a code signs in once
     record.code = '';
     const user = this.findByMobile(mobile) ?? this.createUser({ mobile, name: `用户${mobile.slice(-4)}` });
@@ -140,8 +152,8 @@ export class AccountStore {
   bindMobile(user: FixtureUser, mobile: string, code: string): { bound: true } | Refused {
     if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     const record = this.codes.get(mobile);
-    if (!record || record.code === '') return { error: accountMessages.noCodeSent };
-    if (record.code !== code) return { error: accountMessages.wrongCode };
+    const refused = checkCode(record, code);
+    if (refused || !record) return refused ?? { error: accountMessages.noCodeSent };
     const holder = this.findByMobile(mobile);
     if (holder && holder.uid !== user.uid) return { error: accountMessages.mobileTaken };
     record.code = '';

@@ -3,6 +3,7 @@ import { LindexLoginType, loginController } from '#/account/LoginController';
 import { createLoginPage, createProfilePage, LOGIN_ROUTE, PROFILE_PAGE_NAME } from '#/account/pageFactories';
 import { userController } from '#/account/UserController';
 import {
+  listenGlobalConfigReload,
   listenPhoneRequired,
   listenProfileRequired,
   listenSessionExpired,
@@ -15,7 +16,8 @@ import { showToast } from '#/common/toast';
 import { TOKEN_EXPIRED_TOAST } from '#/net/businessCodes';
 import { requireLogin } from '#/session/requireLogin';
 import { navigator } from '#/toolkit/navigator';
-import { fetchAppConfig } from './mainConfig';
+import { loadGlobalConfig } from './loadGlobalConfig';
+import { refreshAppConfig } from './mainConfig';
 import { mainFrameController } from './MainFrameController';
 
 let uninstall: (() => void) | null = null;
@@ -43,8 +45,9 @@ export function installAppEventHandlers(): void {
       if (navigator.currentRoute !== PROFILE_PAGE_NAME) void navigator.push(createProfilePage());
       showToast(msg);
     }),
-    listenSessionRestored(() => void fetchAppConfig(mainFrameController())),
-    listenSignInAnswered(() => void fetchAppConfig(mainFrameController(), { afterLogin: true })),
+    listenSessionRestored(() => void refreshAppConfig(mainFrameController())),
+    listenSignInAnswered(() => void refreshAppConfig(mainFrameController(), { afterLogin: true })),
+    listenGlobalConfigReload(() => void loadGlobalConfig()),
   ];
   installLoginGate(requireLogin);
   uninstall = () => {

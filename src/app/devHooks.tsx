@@ -15,7 +15,7 @@ import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
 import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
-import { navigator, page } from '#/toolkit/navigator';
+import { livePageControllers, navigator, page, watchPageControllers } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
@@ -89,6 +89,7 @@ export function installDevHooks(): void {
     navigator.back();
   };
   const toasts: string[] = [];
+  watchPageControllers();
   window.addEventListener(TOAST_EVENT, (e) => toasts.push((e as CustomEvent<{ text: string }>).detail.text));
   const hooks = {
     navigator,
@@ -100,6 +101,8 @@ export function installDevHooks(): void {
     pushFailingPage: (message = 'page failed to build') => navigator.push(page(FailingPage, { message }, '/FailingPage')),
     pushGuardedPage: () => navigator.push(page(GuardedPage, {}, '/GuardedPage')),
     mainFrame: () => mainFrameController(),
+    /** Page controllers still in memory (after a garbage collection: the ones something holds). */
+    livePageControllers,
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);

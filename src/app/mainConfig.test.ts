@@ -8,7 +8,7 @@ import { fakeApi, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { packageInfo, systemChrome } from '#/platform';
 import { registry } from '#/toolkit/registry';
 import { AppConfig } from '#/session/AppConfig';
-import { fetchAppConfig } from './mainConfig';
+import { fetchAppConfig, refreshAppConfig } from './mainConfig';
 import { KEY_MAIN_CONFIG, mainFrameController, MainFrameController } from './MainFrameController';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -86,6 +86,21 @@ describe('fetchAppConfig', () => {
     answer = ok({});
     await fetchAppConfig(controller);
     expect(store.containsKey(KEY_PAY_FAILED_TIMESTAMP)).toBe(false);
+  });
+
+  it.each([
+    ['a transport failure', { error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) }],
+    ['an answer that is not JSON', { data: '<html>502</html>' }],
+  ])('the start-up fetch survives %s: nothing rejects and the restored configuration stays', async (_name, failing) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const controller = mainFrameController();
+    answer = ok({ enableAiWrite: 0 });
+    await refreshAppConfig(controller);
+    const before = controller.appConfig;
+    answer = failing as typeof answer;
+    await expect(refreshAppConfig(controller)).resolves.toBeUndefined();
+    expect(controller.appConfig).toBe(before);
+    expect(warn).toHaveBeenCalled();
   });
 
   it.each([

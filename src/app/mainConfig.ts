@@ -19,6 +19,16 @@ export async function fetchAppConfig(controller: MainFrameController, { afterLog
   retryFailedPayReport();
 }
 
+/**
+ * The fetch of the start and of each sign-in: nobody waits for it, so a failed or unreadable
+ * answer is noted and the configuration there is (restored or built in) stays.
+ */
+export function refreshAppConfig(controller: MainFrameController, options: { afterLogin?: boolean } = {}): Promise<void> {
+  return fetchAppConfig(controller, options).catch((error: unknown) => {
+    console.warn('main configuration not loaded', error instanceof Error ? error.message : String(error));
+  });
+}
+
 /** A good answer replaces the configuration and its cache; any other keeps the previous one. */
 export async function onAppConfigLoaded(result: ApiResult<AppConfig>, controller: MainFrameController, afterLogin: boolean): Promise<void> {
   if (result.code !== 0) return;

@@ -19,7 +19,7 @@ export const appRoutes: RouteTable = {
   '/fileTransform': { component: lazyPage(() => import('#/convert/FileTransformPage'), 'FileTransformPage') },
   '/corvelSearch': { component: lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'), props: { keyword: '', index: 0 } },
   '/aiToolsSearch': { component: lazyPage(() => import('#/ai_writing/AiToolsSearchPage'), 'AiToolsSearchPage') },
-  '/qvxSearch': { component: lazyPage(() => import('#/material/MaterialSearchPage'), 'MaterialSearchPage'), props: { keyword: '' } },
-  '/qvxCopywritingSearch': { component: lazyPage(() => import('#/material/CopywritingSearchPage'), 'CopywritingSearchPage'), props: { keyword: '' } },
+  '/qvxSearch': { component: lazyPage(() => import('#/material/MaterialSearchPage'), 'MaterialSearchPage') },
+  '/qvxCopywritingSearch': { component: lazyPage(() => import('#/material/CopywritingSearchPage'), 'CopywritingSearchPage') },
   '/removeWatermark': { component: lazyPage(() => import('#/video_tools/RemoveWatermarkPage'), 'RemoveWatermarkPage') },
 };

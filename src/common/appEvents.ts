@@ -46,3 +46,8 @@ const signInAnswered = channel<void>();
 /** A sign-in (phone, WeChat or guest) was answered, whether or not it brought a token. */
 export const emitSignInAnswered = (): void => signInAnswered.emit();
 export const listenSignInAnswered = signInAnswered.listen;
+
+const globalConfigReload = channel<void>();
+/** A page wants the remote configuration fetched again (its copy may name another server). */
+export const emitGlobalConfigReload = (): void => globalConfigReload.emit();
+export const listenGlobalConfigReload = globalConfigReload.listen;

@@ -17,3 +17,24 @@ export const makerFileHost = setting('MAKER_FILE_HOST', `${origin}/files`);
 export const fileHostBaseUrl = setting('FILE_HOST_BASE_URL', `${origin}/files/`);
 /** The material service, when the remote configuration names none. */
 export const defaultMaterialApiBase = setting('MATERIAL_API_BASE', `${origin}/material`);
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return /^https?:$/.test(url.protocol) ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The maker's own origins, fixed at build time: those of the hosts above that take the user token,
+ * and any listed in VITE_MAKER_ORIGINS (comma separated). Nothing at run time adds to them.
+ */
+export const makerOrigins: readonly string[] = [
+  ...new Set(
+    [apiBaseUrl, reportBaseUrl, defaultMaterialApiBase, ...setting('MAKER_ORIGINS', '').split(',')]
+      .map((address) => originOf(address.trim()))
+      .filter((origin): origin is string => origin !== null),
+  ),
+];

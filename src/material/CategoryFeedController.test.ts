@@ -166,6 +166,19 @@ describe('loadVideoCategories: the cached copy first, then the service', () => {
     await vi.waitFor(async () => expect(JSON.parse(await files.readText(`${files.documentsDir}/qvx_video_categories.json`)).data).toEqual(fresh));
   });
 
+  it.each([
+    ['no list', { code: 0, success: true, msg: '', data: null }],
+    ['a list that is not one', { code: 0, success: true, msg: '', data: { id: 5 } }],
+    ['a list with an unreadable entry', { code: 0, success: true, msg: '', data: [{ id: 5, name: '风景', type: 1 }, 'x'] }],
+  ])('never caches an answer with %s', async (_name, answer) => {
+    const path = `${files.documentsDir}/qvx_video_categories.json`;
+    await files.writeFile(path, JSON.stringify(cached));
+    handler = (config) => (pathOf(config).endsWith('/categories') ? { data: answer } : ok(items(2)));
+    await loadVideoCategories(initVideoFeedController());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse(await files.readText(path))).toEqual(cached);
+  });
+
   it('without a cache reads the shipped copy', async () => {
     const asset = vi.spyOn(assets, 'loadString').mockResolvedValue(JSON.stringify(cached));
     handler = (config) => (pathOf(config).endsWith('/categories') ? { status: 500, data: '' } : ok(items(1)));

@@ -214,7 +214,13 @@ export async function loadVideoCategories(controller: VideoFeedController): Prom
     controller.categoriesStatus = LindexLoadingStatus.success;
     controller.categories = result.data ?? [];
   });
-  if (result.response?.data !== undefined) void files.writeFile(videoCategoriesCachePath(), JSON.stringify(result.response.data));
+  if (answerReads(result.response?.data, result.data)) void files.writeFile(videoCategoriesCachePath(), JSON.stringify(result.response!.data));
+}
+
+/** Only an answer whose whole list was read is worth keeping: a cached unreadable one would empty the next run's list. */
+function answerReads(raw: unknown, read: unknown[] | undefined): boolean {
+  if (!isJsonObject(raw) || !Array.isArray(raw.data) || read === undefined) return false;
+  return read.length === raw.data.length;
 }
 
 // The titles are asked for whatever the device says: without an OAID they go with the empty text.

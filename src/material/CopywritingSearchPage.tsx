@@ -1,9 +1,8 @@
-import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { copywritingKind, SearchPageView, useSearchPageState } from './materialSearchPages';
 
-export interface CopywritingSearchPageProps {
-  keyword: string;
-}
-
-export function CopywritingSearchPage({ keyword }: CopywritingSearchPageProps) {
-  return <PlaceholderPage title="文案搜索">{keyword ? <p>{keyword}</p> : undefined}</PlaceholderPage>;
-}
+/** "/qvxCopywritingSearch": tabs 文案, 素材包, 视频, changed by swiping the results. */
+export const CopywritingSearchPage = observer(function CopywritingSearchPage() {
+  const state = useSearchPageState(copywritingKind);
+  return <SearchPageView kind={copywritingKind} state={state} testId="copywriting-search-page" />;
+});

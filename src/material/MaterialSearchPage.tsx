@@ -1,9 +1,8 @@
-import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { materialKind, SearchPageView, useSearchPageState } from './materialSearchPages';
 
-export interface MaterialSearchPageProps {
-  keyword: string;
-}
-
-export function MaterialSearchPage({ keyword }: MaterialSearchPageProps) {
-  return <PlaceholderPage title="素材搜索">{keyword ? <p>{keyword}</p> : undefined}</PlaceholderPage>;
-}
+/** "/qvxSearch": tabs 素材包, 视频, 文案 under a tab bar. */
+export const MaterialSearchPage = observer(function MaterialSearchPage() {
+  const state = useSearchPageState(materialKind);
+  return <SearchPageView kind={materialKind} state={state} testId="material-search-page" />;
+});

@@ -14,7 +14,7 @@ import { dismissKeyboard } from '#/common/utils';
 import { downloadFile } from '#/net/transfer';
 import { files, permissions } from '#/platform';
 import { navigator } from '#/toolkit/navigator';
-import { usePageDisposer } from '#/toolkit/route';
+import { usePageDisposer, usePageStart } from '#/toolkit/route';
 import { requireVip } from '#/vip/vipGate';
 import { displayedLikeCount } from './CopywritingDetailPage';
 import { materialMedia, type MaterialMediaTools } from './materialMedia';
@@ -224,12 +224,12 @@ export interface MaterialVideoPageProps {
 /** A stock clip on a black page, with like and download for members. */
 export const MaterialVideoPage = observer(function MaterialVideoPage({ item, media }: MaterialVideoPageProps) {
   const disposer = usePageDisposer();
-  const [state] = useState(() => {
-    const created = new MaterialVideoPageState(item, media);
-    disposer.addPlayer(() => created.release());
+  const [state] = useState(() => new MaterialVideoPageState(item, media));
+  // one player per route, set up once the page is shown
+  usePageStart(() => {
+    disposer.addPlayer(() => state.release());
     // without an address this rejects, and the rejection ends with the app's handler of uncaught errors
-    void setUpMaterialVideoPlayer(created, created.videoUrl);
-    return created;
+    void setUpMaterialVideoPlayer(state, state.videoUrl);
   });
   return (
     <div className="material-video" data-page="MaterialVideoPage" onClick={dismissKeyboard}>

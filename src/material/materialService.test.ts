@@ -41,11 +41,15 @@ describe('the material service address', () => {
     expect(videoCategoriesUrl()).toBe('https://m2.example.com/corvel/videos/categories');
   });
 
-  it('a configured material service is one of the maker\'s hosts, so it gets the sign-in token', () => {
-    expect(isMakerHost('https://m3.example.com/corvel/videos')).toBe(false);
-    GlobalConfig.instance.replace({ qvx: { api_url: 'https://m3.example.com' } });
-    materialApiBase();
-    expect(isMakerHost('https://m3.example.com/corvel/videos')).toBe(true);
-    expect(isMakerHost('https://m3.example.com.evil.example/x')).toBe(false);
+  it.each([
+    ['a foreign configured base', { qvx: { api_url: 'https://m3.example.com' } }],
+    ['a base with user information', { qvx: { api_url: 'http://127.0.0.1:5180@m3.example.com' } }],
+  ])('%s is used without the token, now and from the cached configuration', (_name, config) => {
+    GlobalConfig.instance.replace(config);
+    const base = materialApiBase();
+    expect(base).toBe(config.qvx.api_url);
+    expect(isMakerHost(`${base}/corvel/videos`)).toBe(false);
+    GlobalConfig.instance.replace(JSON.parse(JSON.stringify(config)) as typeof config);
+    expect(isMakerHost(`${materialApiBase()}/corvel/videos`)).toBe(false);
   });
 });

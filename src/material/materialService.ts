@@ -3,7 +3,6 @@ import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, textForm, type JsonObject } from '#/common/jsonReaders';
 import { defaultMaterialApiBase } from '#/config/hosts';
 import { apiRequest, apiRequestList, type ApiListResult, type ApiResult } from '#/net/api';
-import { trustMakerHost } from '#/net/ApiClient';
 import { MaterialCategoryType, MaterialItemType, type MaterialCategory, type MaterialItem } from './models';
 
 /** Items per feed page. */
@@ -17,10 +16,8 @@ export function materialApiBase(): string {
   const section = GlobalConfig.instance.value('qvx');
   const configured = isJsonObject(section) ? section.api_url : undefined;
   if (configured === undefined || configured === null) return defaultMaterialApiBase;
-  const base = textForm(configured);
-  // the material service is one of the maker's own hosts, so it gets the sign-in token
-  trustMakerHost(base);
-  return base;
+  // a configured base outside the maker's origins is used, but never sees the token
+  return textForm(configured);
 }
 
 // Some addresses are fixed at first use and serve the rest of the run.

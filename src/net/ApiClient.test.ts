@@ -5,7 +5,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl, legacyDocumentHost, reportBaseUrl } from '#/config/hosts';
 import { attribution, packageInfo } from '#/platform';
-import { ApiClient, FORM_CONTENT_TYPE, isMakerHost, trustMakerHost, USER_AGENT } from './ApiClient';
+import { ApiClient, FORM_CONTENT_TYPE, isMakerHost, USER_AGENT } from './ApiClient';
 import { apiRequest, HttpMethod } from './api';
 import { fakeApi, freshRun } from './testSupport';
 
@@ -143,19 +143,42 @@ describe('addCommonRequestParams', () => {
 });
 
 describe("the maker's hosts", () => {
+  const maker = new URL(apiBaseUrl);
+  const other = maker.port === '' ? `${maker.protocol}//${maker.hostname}:1` : `${maker.protocol}//${maker.hostname}:${Number(maker.port) + 1}`;
   it.each([
-    [`${apiBaseUrl}account/sync`, true],
-    [`${reportBaseUrl}/qltool/report?x=1`, true],
-    [`${reportBaseUrl}er/qltool/report`, false],
-    ['https://cdn.example/a.mp4', false],
-  ])('%s is a maker host: %s', (url, expected) => {
+    ['the API base', `${apiBaseUrl}account/sync`, true],
+    ['the report base', `${reportBaseUrl}/qltool/report?x=1`, true],
+    ['another path of a maker origin', `${maker.origin}/material/corvel/videos`, true],
+    ['a maker host with its case changed', `${maker.protocol}//${maker.host.toUpperCase()}/api/x`, true],
+    ['user information before a foreign host', `${maker.protocol}//${maker.host}@evil.example/api/x`, false],
+    ['user information on the maker host', `${maker.protocol}//user:pw@${maker.host}/api/x`, false],
+    ['a look-alike host', `${maker.protocol}//${maker.hostname}.evil.example/api/`, false],
+    ['another port of the maker host', `${other}/api/x`, false],
+    ['another scheme', `ftp://${maker.host}/api/x`, false],
+    ['a foreign host', 'https://cdn.example/a.mp4', false],
+    ['not an address', 'api/x', false],
+  ])('%s: %s carries the token: %s', (_name, url, expected) => {
     expect(isMakerHost(url)).toBe(expected);
   });
 
-  it('takes the material service base once it is known', () => {
-    expect(isMakerHost('https://material.example/corvel/list')).toBe(false);
-    trustMakerHost('https://material.example');
-    expect(isMakerHost('https://material.example/corvel/list')).toBe(true);
+  it('sends no token to a request that would otherwise follow a redirect, and asks again without it', async () => {
+    KeyValueStore.instance.setString('key_user_token', 'tok-1');
+    seen = fakeApi((config) => (config.headers.has('user-token') ? { status: 302, headers: { location: 'https://elsewhere.example/x' } } : { data: { code: 0, success: true, msg: 'moved' } }));
+    const result = await apiRequest('/moved', JsonTypes.dynamic);
+    expect(result.msg).toBe('moved');
+    expect(seen[0]!.maxRedirects).toBe(0);
+    expect(sentHeaders(0)['user-token']).toBe('tok-1');
+    expect(sentHeaders(1)['user-token']).toBeUndefined();
+    expect(seen[1]!.maxRedirects).not.toBe(0);
+  });
+
+  it('never repeats a redirected POST, and lets a tokenless request follow redirects as usual', async () => {
+    KeyValueStore.instance.setString('key_user_token', 'tok-1');
+    seen = fakeApi((config) => (config.headers.has('user-token') ? { status: 0 } : { data: { code: 0, success: true } }));
+    await expect(apiRequest('/account/edit', JsonTypes.dynamic, { method: HttpMethod.post, data: { a: 1 } })).rejects.toThrow();
+    expect(seen).toHaveLength(1);
+    await apiRequest('https://elsewhere.example/file.json', JsonTypes.dynamic);
+    expect(seen[1]!.maxRedirects).not.toBe(0);
   });
 
   it('the shared client has the API base and one interceptor', () => {

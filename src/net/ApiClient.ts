@@ -1,9 +1,9 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { KEY_USER_TOKEN, sessionStore } from '#/session/sessionStore';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { parseDecimalInt } from '#/common/jsonReaders';
 import { appChannel, appPlatform } from '#/config/app';
-import { apiBaseUrl, defaultMaterialApiBase, legacyDocumentHost, reportBaseUrl } from '#/config/hosts';
+import { apiBaseUrl, legacyDocumentHost, makerOrigins } from '#/config/hosts';
 import { readAttributionInstallTime, readPackageInfo } from './appInfo';
 import { downloadFile, type ProgressCallback } from './download';
 
@@ -13,19 +13,57 @@ export const USER_LANGUAGE = 'zh_CN';
 export const USER_AGENT = 'Agent / Xs android V10.0.2.1 / Js V1.0.0.0 / Login V1658068960';
 export const DEFAULT_VERSION_CODE = 127;
 
-// The user token goes to the maker's own hosts only; the material service's base, which the
-// remote configuration names, is added when it is known.
-const makerHosts = new Set<string>([apiBaseUrl, reportBaseUrl, defaultMaterialApiBase]);
+const makerOriginSet = new Set(makerOrigins);
 
-export function trustMakerHost(base: string): void {
-  if (/^https?:\/\/[^/?#]+/i.test(base)) makerHosts.add(base);
+/**
+ * True only for an http(s) address whose parsed origin is one of the maker's, with no user
+ * information in it: "http://maker@evil" and look-alike hosts are foreign.
+ */
+export function isMakerHost(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (!/^https?:$/.test(parsed.protocol) || parsed.username !== '' || parsed.password !== '') return false;
+  return makerOriginSet.has(parsed.origin);
 }
 
-export function isMakerHost(url: string): boolean {
-  for (const base of makerHosts) {
-    if (base.endsWith('/') ? url.startsWith(base) : url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`)) return true;
-  }
-  return false;
+/** Set on a request repeated without the token after its answer was a redirect. */
+type TokenlessConfig = InternalAxiosRequestConfig & { withoutToken?: boolean };
+
+const isTokenless = (config: InternalAxiosRequestConfig): boolean => (config as TokenlessConfig).withoutToken === true;
+
+// A browser hides a redirect it did not follow behind status 0.
+const isRedirectStatus = (status: number): boolean => status === 0 || (status >= 300 && status < 400);
+
+/** The request to ask again without the token, when `config` was a token-carrying read that was redirected. */
+function tokenlessRepeat(config: InternalAxiosRequestConfig | undefined, status: number | undefined): TokenlessConfig | null {
+  if (!config || status === undefined || !isRedirectStatus(status)) return null;
+  const method = (config.method ?? 'get').toLowerCase();
+  if (isTokenless(config) || !config.headers.has('user-token') || (method !== 'get' && method !== 'head')) return null;
+  const again: TokenlessConfig = { ...config, headers: config.headers.concat(), maxRedirects: undefined, withoutToken: true };
+  again.headers.delete('user-token');
+  return again;
+}
+
+/**
+ * A reading request of the maker's that was answered with a redirect is asked again without the
+ * token, so the redirect is followed and the token stays home. Callers that take every status
+ * see the redirect as an answer, the others as an error: both are caught.
+ */
+export function followRedirectWithoutToken(client: AxiosInstance) {
+  return {
+    onAnswer: (response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> => {
+      const again = tokenlessRepeat(response.config, response.status);
+      return again ? client.request(again) : response;
+    },
+    onError: (error: unknown): Promise<unknown> => {
+      const again = axios.isAxiosError(error) ? tokenlessRepeat(error.config, error.response?.status) : null;
+      return again ? client.request(again) : Promise.reject(error);
+    },
+  };
 }
 
 /**
@@ -38,7 +76,11 @@ export async function addCommonRequestParams(config: InternalAxiosRequestConfig)
     return config;
   }
   const token = KeyValueStore.instance.getString(KEY_USER_TOKEN, '');
-  if (token !== '' && isMakerHost(fullUrl)) config.headers.set('user-token', token);
+  if (token !== '' && !isTokenless(config) && isMakerHost(fullUrl)) {
+    config.headers.set('user-token', token);
+    // The browser would carry the header on to wherever a redirect points.
+    config.maxRedirects = 0;
+  }
   config.headers.set('content-type', FORM_CONTENT_TYPE, true);
 
   const info = await readPackageInfo();
@@ -72,6 +114,8 @@ export class ApiClient {
     // One time-out covers connecting, sending and receiving; fetch gives no finer split.
     this.client = axios.create({ baseURL: apiBaseUrl, timeout: 60_000, adapter: 'fetch' });
     this.client.interceptors.request.use(addCommonRequestParams);
+    const redirects = followRedirectWithoutToken(this.client);
+    this.client.interceptors.response.use(redirects.onAnswer, redirects.onError);
   }
 
   /** Downloads through this client, so the interceptor applies to the address as to any request. */

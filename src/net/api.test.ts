@@ -8,7 +8,7 @@ import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl } from '#/config/hosts';
 import { analytics } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
-import { apiEventName, apiRequest, apiRequestList, CustomRuntimeException, dataField, ERR_UNEXPECTED_STATUS, throwIfFailed, trackApiCall, ApiResult } from './api';
+import { apiEventName, apiRequest, apiRequestList, CustomRuntimeException, dataField, ERR_UNEXPECTED_STATUS, isCredentialName, throwIfFailed, trackApiCall, ApiResult } from './api';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from './testSupport';
 
 function Blank() {
@@ -209,6 +209,27 @@ describe('trackApiCall', () => {
     expect(name).toBe('account_wechatlogin');
     expect(Object.keys(props)).toEqual(['type', 'keywords', 'uid', 'isVip', 'isLogin', 'launchNum', 'platform']);
     expect(query.code).toBe('wx-code');
+  });
+
+  it.each([
+    ['code', true],
+    ['Code', true],
+    ['CODE', true],
+    ['verifyCode', true],
+    ['smsCode', true],
+    ['access_token', true],
+    ['refreshToken', true],
+    ['X-Auth-Token', true],
+    ['pwd', true],
+    ['newPassword', true],
+    ['sign', true],
+    ['apiSecret', true],
+    ['keywords', false],
+    ['zipcode', false],
+    ['designer', false],
+    ['type', false],
+  ])('the query name %s is a credential: %s', (key, expected) => {
+    expect(isCredentialName(key)).toBe(expected);
   });
 
   it('reports nothing for an empty path or a name that ends up empty', () => {

@@ -133,8 +133,18 @@ export async function parseApiListEnvelope<T>(response: AxiosResponse, type: Jso
   return new ApiListResult<T>(envelope.code, envelope.msg);
 }
 
-/** Query entries that are credentials never reach analytics. */
-const CREDENTIAL_KEYS = new Set(['code', 'token', 'verifyCode', 'password', 'sign']);
+/** Words that make a query name a credential, wherever they stand in it and however written. */
+const CREDENTIAL_WORDS = new Set(['code', 'token', 'password', 'passwd', 'pwd', 'sign', 'signature', 'secret']);
+
+/** "smsCode", "access_token", "Code", "user-pwd": a name with a credential word among its words. */
+export function isCredentialName(key: string): boolean {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((word) => CREDENTIAL_WORDS.has(word));
+}
 
 /** The event name of an API call: "/qltool/config" gives "qltool_config". */
 export function apiEventName(path: string): string {
@@ -150,7 +160,7 @@ export function trackApiCall(path: string, queryParameters?: Record<string, unkn
   if (path === '') return;
   const properties: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(queryParameters ?? {})) {
-    if (!CREDENTIAL_KEYS.has(key)) properties[key] = value;
+    if (!isCredentialName(key)) properties[key] = value;
   }
   const name = apiEventName(path);
   if (name !== '') trackEvent(name, properties);

@@ -24,6 +24,12 @@ function contentLength(response: AxiosResponse): number {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : -1;
 }
 
+// A compressed answer's length counts the compressed bytes, not the ones read.
+function isEncoded(response: AxiosResponse): boolean {
+  const encoding = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  return encoding !== '' && encoding !== 'identity';
+}
+
 async function* chunksOf(data: unknown): AsyncGenerator<Uint8Array> {
   if (data instanceof ReadableStream) {
     const reader = (data as ReadableStream<Uint8Array>).getReader();
@@ -88,6 +94,10 @@ export async function downloadFile(
       onProgress?.(received, total);
     }
     if (signal.aborted) throw signal.reason ?? new axios.CanceledError();
+    // a connection that ended early must not leave a cut file that looks saved
+    if (total >= 0 && received < total && !isEncoded(response)) {
+      throw new AxiosError(`the download ended after ${received} of ${total} bytes`, AxiosError.ERR_NETWORK);
+    }
     await writer.close();
   } catch (error) {
     if (writer) {

@@ -58,6 +58,18 @@ describe('downloadFile', () => {
     expect((await files.stat('/documents/a.bin'))?.size).toBe(10);
   });
 
+  it('an answer shorter than its content length fails and leaves no file', async () => {
+    const { client } = clientAnswering((c) => ({ data: body(chunks.slice(0, 2), c.signal as AbortSignal), headers: { 'content-length': '10' } }));
+    await expect(downloadFile('https://cdn.example/v.mp4', '/documents/short.mp4', null, undefined, { client })).rejects.toThrow('6 of 10 bytes');
+    expect(await files.stat('/documents/short.mp4')).toBeNull();
+  });
+
+  it('a compressed answer is not held to its content length', async () => {
+    const { client } = clientAnswering((c) => ({ data: body(chunks, c.signal as AbortSignal), headers: { 'content-length': '20', 'content-encoding': 'gzip' } }));
+    await downloadFile('https://cdn.example/v.json', '/documents/v.json', null, undefined, { client });
+    expect(await files.readBytes('/documents/v.json')).toEqual(allBytes);
+  });
+
   it('a cancelled download leaves no file at the save path', async () => {
     await files.writeFile('/documents/c.bin', 'older');
     const cancel = new AbortController();

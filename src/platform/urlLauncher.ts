@@ -1,4 +1,7 @@
-/** The system's way of opening an address in whatever app handles it. */
+/**
+ * The system's way of opening an address in whatever app handles it. Every version opens only
+ * what `isLaunchable` of the link rule allows and answers false for the rest.
+ */
 export interface UrlLauncherApi {
   /** Whether some app on the device can open the address. */
   canLaunch(url: string): Promise<boolean>;

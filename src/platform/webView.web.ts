@@ -1,3 +1,4 @@
+import { linkWay } from './linkRule';
 import type { WebConsoleMessage, WebViewApi, WebViewController, WebViewHandle, WebViewInit, WebViewSettings } from './webView';
 
 // A browser's web view is a sandboxed frame. The app can look into a frame only while it shows
@@ -5,7 +6,6 @@ import type { WebConsoleMessage, WebViewApi, WebViewController, WebViewHandle, W
 // frame's window and scripts run in it. A page of any other origin is shown and nothing more:
 // it reports nothing and no script of the app reaches it.
 
-const FRAME_SCHEMES = new Set(['http:', 'https:']);
 const PULL_THRESHOLD_PX = 64;
 const STYLE_ID = 'webview-web-style';
 
@@ -19,11 +19,7 @@ function sandboxFlags(settings: WebViewSettings): string {
 // Addresses a frame may be pointed at: a javascript: or data: address would run in the app's
 // own origin, a file: address reads the device.
 function isFrameAddress(url: string): boolean {
-  try {
-    return FRAME_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
+  return linkWay(url) === 'page';
 }
 
 function isOwnOrigin(url: string): boolean {

@@ -56,7 +56,11 @@ const EntryView = observer(function EntryView({ nav, entry, hidden, inert }: Ent
   );
 });
 
-/** Draws the whole stack: covered pages stay mounted, hidden once the page above has slid in. */
+/**
+ * Draws the whole stack: covered pages stay mounted, hidden once the page above has slid in.
+ * Leaving routes stay in the same keyed list, so a closing page slides out as the element that
+ * was mounted when it opened and is never mounted a second time.
+ */
 export const NavigatorView = observer(function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
   const stack = nav.stack;
   let coveredBelow = stack.length;
@@ -67,13 +71,14 @@ export const NavigatorView = observer(function NavigatorView({ nav = appNavigato
       break;
     }
   }
+  const shown = [
+    ...stack.map((entry, i) => ({ entry, hidden: i < coveredBelow, inert: i < stack.length - 1 })),
+    ...nav.leavingEntries.map((entry) => ({ entry, hidden: false, inert: true })),
+  ];
   return (
     <div className="navigator">
-      {stack.map((entry, i) => (
-        <EntryView key={entry.key} nav={nav} entry={entry} hidden={i < coveredBelow} inert={i < stack.length - 1} />
-      ))}
-      {nav.leavingEntries.map((entry) => (
-        <EntryView key={entry.key} nav={nav} entry={entry} hidden={false} inert />
+      {shown.map(({ entry, hidden, inert }) => (
+        <EntryView key={entry.key} nav={nav} entry={entry} hidden={hidden} inert={inert} />
       ))}
     </div>
   );

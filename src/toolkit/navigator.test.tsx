@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, page } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { Controller, registry } from './registry';
-import { useBackGuard, usePageController, usePageDisposer } from './route';
+import { useBackGuard, usePageController, usePageDisposer, usePageStart } from './route';
 
 function Home() {
   return <p>home</p>;
@@ -170,5 +170,77 @@ describe('NavigatorView', () => {
     act(() => nav.back());
     expect(registry.isRegistered(FormCtl)).toBe(false);
     expect(released).toHaveBeenCalled();
+  });
+
+  describe('a page is mounted once and started once', () => {
+    class CountedCtl extends Controller {
+      static made = 0;
+      static inits = 0;
+      constructor() {
+        super();
+        CountedCtl.made += 1;
+      }
+      override onInit() {
+        CountedCtl.inits += 1;
+      }
+    }
+    let mounts = 0;
+    let starts = 0;
+    function Counted() {
+      usePageController(() => new CountedCtl());
+      usePageStart(() => {
+        starts += 1;
+      });
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <p>counted</p>;
+    }
+    beforeEach(() => {
+      CountedCtl.made = 0;
+      CountedCtl.inits = 0;
+      mounts = 0;
+      starts = 0;
+      registry.clear();
+    });
+
+    it('slides a closing page out as the element mounted when it opened', () => {
+      vi.useFakeTimers();
+      const nav = makeNav();
+      render(<NavigatorView nav={nav} />);
+      act(() => void nav.push(page(Counted, {}, '/counted')));
+      act(() => vi.advanceTimersByTime(400));
+      const opened = screen.getByText('counted');
+      act(() => nav.back());
+      expect(screen.getByText('counted')).toBe(opened);
+      expect(opened.closest('.route')!.className).toContain('route--leaving');
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.queryByText('counted')).toBeNull();
+      expect([mounts, starts, CountedCtl.made]).toEqual([1, 1, 1]);
+    });
+
+    it('makes one controller and one start under StrictMode', () => {
+      const nav = makeNav();
+      render(
+        <StrictMode>
+          <NavigatorView nav={nav} />
+        </StrictMode>,
+      );
+      act(() => void nav.push(page(Counted, {}, '/counted')));
+      expect([CountedCtl.made, CountedCtl.inits, starts]).toEqual([1, 1, 1]);
+      act(() => nav.back());
+      expect(registry.isRegistered(CountedCtl)).toBe(false);
+    });
+
+    it('never starts a page whose route closed before it was drawn', () => {
+      vi.useFakeTimers();
+      const nav = makeNav();
+      void nav.push(page(Counted, {}, '/counted'));
+      nav.back();
+      render(<NavigatorView nav={nav} />);
+      expect(screen.getByText('counted')).toBeTruthy();
+      expect([CountedCtl.inits, starts]).toEqual([0, 0]);
+      expect(registry.isRegistered(CountedCtl)).toBe(false);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import type { ComponentType, ReactNode } from 'react';
 import { createElement } from 'react';
 import { PageDisposer } from './disposer';
-import { registry } from './registry';
+import { Controller, registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
@@ -35,6 +35,27 @@ export interface RouteDef {
 
 export type RouteTable = Record<string, RouteDef>;
 
+// Page controllers seen by a test or a developer chasing a leak; held weakly, so watching keeps
+// nothing alive. Off until asked for.
+let watchedControllers: Array<{ ref: WeakRef<object>; route: string }> | null = null;
+
+export function watchPageControllers(): void {
+  watchedControllers ??= [];
+}
+
+/** Page controllers still in memory, with the route that made them and whether it closed them. */
+export function livePageControllers(): Array<{ route: string; closed: boolean }> {
+  if (!watchedControllers) return [];
+  const live: Array<{ route: string; closed: boolean }> = [];
+  watchedControllers = watchedControllers.filter(({ ref, route }) => {
+    const instance = ref.deref();
+    if (instance === undefined) return false;
+    live.push({ route, closed: instance instanceof Controller ? instance.lifecycle === 'closed' : false });
+    return true;
+  });
+  return live;
+}
+
 export class RouteEntry {
   readonly backGuards = new Set<BackGuard>();
   readonly disposer = new PageDisposer();
@@ -57,12 +78,48 @@ export class RouteEntry {
     makeObservable(this, { entered: observable, leaving: observable });
   }
 
-  /** Registers a controller that closes with this route. */
+  private readonly slots = new Map<string, object>();
+  private readonly started = new Set<string>();
+
+  /** Registers a controller that closes with this route; a route already gone never starts it. */
   own<T extends object>(instance: T, tag?: string): T {
+    if (this.disposer.isDisposed) {
+      if (instance instanceof Controller) instance.lifecycle = 'closed';
+      return instance;
+    }
     registry.put(instance, tag);
+    watchedControllers?.push({ ref: new WeakRef(instance), route: this.name });
     this.controllers.push({ instance, tag });
     this.disposer.addController(() => registry.deleteInstance(instance, tag));
     return instance;
+  }
+
+  /**
+   * The controller this route keeps in `slot`: made and registered on the first call only, so a
+   * view rendered twice (StrictMode, re-renders) still shares one.
+   */
+  ownOnce<T extends object>(slot: string, create: () => T, tag?: string): T {
+    const kept = this.slots.get(slot);
+    if (kept) return kept as T;
+    const instance = this.own(create(), tag);
+    this.slots.set(slot, instance);
+    return instance;
+  }
+
+  /**
+   * Lets go of the page's controllers once nothing draws the route any more: the view library
+   * keeps the last drawn routes a while, and they must not keep closed controllers alive.
+   */
+  forgetControllers(): void {
+    this.controllers.length = 0;
+    this.slots.clear();
+  }
+
+  /** Runs `start` the first time `slot` asks while the route is open, never again. */
+  startOnce(slot: string, start: () => void): void {
+    if (this.started.has(slot) || this.disposer.isDisposed) return;
+    this.started.add(slot);
+    start();
   }
 }
 
@@ -262,7 +319,9 @@ export class Navigator {
 
   finishLeaving(entry: RouteEntry): void {
     const i = this.leavingEntries.indexOf(entry);
-    if (i >= 0) this.leavingEntries.splice(i, 1);
+    if (i < 0) return;
+    this.leavingEntries.splice(i, 1);
+    entry.forgetControllers();
   }
 
   private routeFor(name: string): PageSpec | null {
@@ -296,6 +355,8 @@ export class Navigator {
       entry.leaving = true;
       this.leavingEntries.push(entry);
       setTimeout(() => this.finishLeaving(entry), TRANSITION_MS + 50);
+    } else {
+      entry.forgetControllers();
     }
   }
 }

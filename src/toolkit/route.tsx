@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useRef } from 'react';
 import type { BackGuard, RouteEntry } from './navigator';
 import type { PageDisposer } from './disposer';
 
@@ -22,8 +22,22 @@ export function usePageDisposer(): PageDisposer {
  */
 export function usePageController<T extends object>(create: () => T, tag?: string): T {
   const entry = useRoute();
-  const [controller] = useState(() => entry.own(create(), tag));
-  return controller;
+  const slot = useId();
+  return entry.ownOnce(slot, create, tag);
+}
+
+/**
+ * Runs what the page does when it opens: once per route, after the first render, and never once
+ * the route is closed.
+ */
+export function usePageStart(start: () => void): void {
+  const entry = useRoute();
+  const slot = useId();
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    entry.startOnce(slot, () => latest.current());
+  }, [entry, slot]);
 }
 
 /** Lets the page refuse the back key (return false to stay). */

@@ -38,6 +38,7 @@ function fakes() {
     ['/corvel/createOrder', { code: 0, msg: '', data: 'app_id=1&biz_content=x' }],
   ]);
   const listeners = new Set<WeChatResponseListener>();
+  const claimed = new Set<string>();
   let loading = 0;
   let signedIn = true;
   let vip = false;
@@ -98,6 +99,11 @@ function fakes() {
     pcDownloadHelpUrl: () => 'https://help.example/pc',
     openWebPage: (url, title) => events.push(`web ${url} ${title}`),
     now: () => 1_700_000_000_123,
+    claimPaymentAnswer: (tradeNo) => {
+      if (claimed.has(tradeNo)) return false;
+      claimed.add(tradeNo);
+      return true;
+    },
   };
 
   return {
@@ -347,12 +353,13 @@ describe('purchase', () => {
   });
 
   it.each([
-    ['an empty trade number', '/corvel/getTradeNo', { code: 0, msg: '', data: '' }],
-    ['a refused trade number', '/corvel/getTradeNo', { code: 1001, msg: '优惠券无效' }],
-    ['a failed trade request', '/corvel/getTradeNo', new Error('offline')],
-    ['a failed order request', '/corvel/createOrder', new Error('offline')],
-    ['an order without data', '/corvel/createOrder', { code: 1001, msg: 'x' }],
-  ])('ends quietly after %s, with no overlay left', async (_name, path, answer) => {
+    ['an empty trade number', '/corvel/getTradeNo', { code: 0, msg: '', data: '' }, []],
+    ['a refused trade number', '/corvel/getTradeNo', { code: 1001, msg: '优惠券无效' }, ['优惠券无效']],
+    ['a refused trade number without words', '/corvel/getTradeNo', { code: 1001, msg: '' }, ['请求失败']],
+    ['a failed trade request', '/corvel/getTradeNo', new Error('offline'), ['请求失败']],
+    ['a failed order request', '/corvel/createOrder', new Error('offline'), ['请求失败']],
+    ['a refused order', '/corvel/createOrder', { code: 1001, msg: '该交易号已下单' }, ['该交易号已下单']],
+  ])('after %s: pays nothing, leaves no overlay and tells the user %j', async (_name, path, answer, toasts) => {
     const f = fakes();
     f.answers.set(path, answer);
     const { controller } = await opened(f);
@@ -361,7 +368,7 @@ describe('purchase', () => {
     await flush();
     expect(f.loading).toBe(0);
     expect(f.events.some((e) => e.includes(' pay '))).toBe(false);
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts).toEqual(toasts);
   });
 
   it('does nothing before the list has loaded', async () => {
@@ -462,6 +469,26 @@ describe('payment answers', () => {
     await vi.waitFor(() => expect(f.toasts).toEqual([toast]));
     expect(closes).toEqual([]);
     expect(f.store.has('pay_ok_report')).toBe(false);
+  });
+
+  it('handles one order\'s answer once: a repeated answer and a second page hearing it change nothing', async () => {
+    const { f, closes } = await paid(LindexPayType.wechatPay);
+    const other = new VipController(f.deps);
+    other.closePage = () => closes.push('other closed');
+    other.start();
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(f.toasts).toEqual(['支付成功']);
+    expect(f.events.filter((e) => e.startsWith('report pay'))).toHaveLength(1);
+    expect(f.store.get('pay_ok_report')).toBe(3);
+    expect(closes).toEqual(['closed']);
+  });
+
+  it('a page that launched no payment ignores a payment answer', async () => {
+    const { f, closes } = await opened();
+    f.emit({ kind: 'pay', errCode: 0, errStr: '' });
+    expect(f.toasts).toEqual([]);
+    expect(closes).toEqual([]);
   });
 
   it('opens the desktop download help over the page after paying a desktop package', async () => {

@@ -77,6 +77,11 @@ export interface VipControllerDeps {
   pcDownloadHelpUrl(): string;
   openWebPage(url: string, title: string): void;
   now(): number;
+  /**
+   * True the first time an order's payment answer is handed in: one order is thanked, counted and
+   * reported once, however many pages hear its answer.
+   */
+  claimPaymentAnswer(tradeNo: string): boolean;
 }
 
 export const payOkReportKey = 'pay_ok_report';
@@ -101,6 +106,8 @@ export class VipController extends Controller {
   closePage: () => void = () => undefined;
   private disposed = false;
   private listRequest = 0;
+  /** The order this page handed to a payment app and has not heard back about. */
+  private payingTradeNo: string | null = null;
 
   constructor(private readonly deps: VipControllerDeps) {
     super();
@@ -284,8 +291,10 @@ export class VipController extends Controller {
         { method: 'post', queryParameters: { uid: this.deps.currentUid(), couponPrice: this.effectiveCouponPrice(), productId } },
       );
       tradeNo = result.data;
+      if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {
       this.deps.dismissLoading();
+      this.tellPurchaseFailed();
       return;
     }
     this.deps.dismissLoading();
@@ -311,10 +320,13 @@ export class VipController extends Controller {
         },
       );
       data = result.data;
+      if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {
       this.deps.dismissLoading();
+      this.tellPurchaseFailed();
       return;
     }
+    this.payingTradeNo = tradeNo;
     this.launchPayment(data ?? null);
   }
 
@@ -349,6 +361,7 @@ export class VipController extends Controller {
 
   onWeChatPayResponse(response: WeChatResponseLike): void {
     if (this.disposed || response.kind !== 'pay') return;
+    if (!this.takePaymentAnswer()) return;
     if (response.errCode === 0) {
       this.deps.setInt(payOkReportKey, this.deps.getInt(payOkReportKey, 0) + 1);
       this.deps.refreshUserInfo();
@@ -364,7 +377,7 @@ export class VipController extends Controller {
   }
 
   onAlipayResult(map: Record<string, unknown>): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.takePaymentAnswer()) return;
     const textKeys = Object.fromEntries(Object.entries(map).map(([k, v]) => [textForm(k), v]));
     const result = convertJsonValue(textKeys, AlipayResultType) ?? new AlipayResult();
     if (!isAlipaySuccess(result)) {
@@ -377,6 +390,19 @@ export class VipController extends Controller {
     this.deps.refreshUserInfo();
     this.deps.remove(KEY_COUPON_PRICE);
     this.afterPaymentSuccess();
+  }
+
+  /** The user waited for the order: a refused one shows the answer's words, a lost one "请求失败". */
+  private tellPurchaseFailed(msg = ''): void {
+    if (!this.disposed) this.deps.platformToast(msg !== '' ? msg : '请求失败');
+  }
+
+  /** True when this page's order is waiting for its answer and no one has handled that order yet. */
+  private takePaymentAnswer(): boolean {
+    const tradeNo = this.payingTradeNo;
+    if (tradeNo === null) return false;
+    this.payingTradeNo = null;
+    return this.deps.claimPaymentAnswer(tradeNo);
   }
 
   /** Reported at the package's sell price, before any coupon. */

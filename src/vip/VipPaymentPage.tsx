@@ -8,7 +8,7 @@ import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { PulseScale } from '#/common/PulseScale';
 import { imageAsset } from '#/common/utils';
 import { navigator, type RouteEntry } from '#/toolkit/navigator';
-import { useBackGuard, usePageController, useRoute } from '#/toolkit/route';
+import { useBackGuard, usePageController, usePageStart, useRoute } from '#/toolkit/route';
 import { CommodityCard } from './CommodityCard';
 import { DetainmentDialog } from './DetainmentDialog';
 import { PriceText, defaultStyles } from './PriceText';
@@ -59,10 +59,9 @@ function showDetainmentDialog(controller: VipController, vipPage: RouteEntry): v
 export function VipPaymentPage() {
   const entry = useRoute();
   const controller = usePageController(() => new VipController(createVipDeps()));
-  const [started] = useState(() => {
+  usePageStart(() => {
     controller.closePage = () => navigator.close(entry);
     controller.start();
-    return true;
   });
 
   const onVipPageWillPop = (): boolean => {
@@ -73,7 +72,7 @@ export function VipPaymentPage() {
   useBackGuard(onVipPageWillPop);
 
   return (
-    <div className="vip-page" data-started={started}>
+    <div className="vip-page">
       <VipPageBody controller={controller} />
     </div>
   );

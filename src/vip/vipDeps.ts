@@ -12,6 +12,9 @@ import { alipay, wechat } from '#/platform';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import type { VipControllerDeps } from './VipController';
 
+/** Orders whose payment answer was handled, for the whole run of the app. */
+const answeredOrders = new Set<string>();
+
 /** The VIP centre wired to the app's own services. */
 export function createVipDeps(): VipControllerDeps {
   const store = () => KeyValueStore.instance;
@@ -56,6 +59,11 @@ export function createVipDeps(): VipControllerDeps {
     pcDownloadHelpUrl: () => sessionStore().appConfig?.pcDownloadHelp || pcDownloadHelpUrl,
     openWebPage: (url, title) => void openInAppWebPage(url, title),
     now: () => Date.now(),
+    claimPaymentAnswer: (tradeNo) => {
+      if (answeredOrders.has(tradeNo)) return false;
+      answeredOrders.add(tradeNo);
+      return true;
+    },
   };
 }
 

@@ -104,6 +104,11 @@ describe('saveMindMapFile', () => {
     ['a type with a separator', markdown, '../../evil', {}, 'refused file type "../../evil"'],
     ['a type with a backslash', markdown, 'x\\y', {}, 'refused file type'],
     ['a type that climbs', markdown, '..', {}, 'refused file type'],
+    ['a type with a dot', markdown, 'png.html', {}, 'refused file type'],
+    ['a type with a space', markdown, 'p ng', {}, 'refused file type'],
+    ['a type with a control character', markdown, 'md\u0000', {}, 'refused file type'],
+    ['a long type', markdown, 'a'.repeat(11), {}, 'refused file type'],
+    ['a type of other letters', markdown, 'pñg', {}, 'refused file type'],
   ])('logs and shows nothing for %s', async (_case, dataUrl, type, options, reason) => {
     const d = deps(options);
     expect(await saveMindMapFile(dataUrl, type, d)).toBeNull();

@@ -51,10 +51,13 @@ export function exportExtension(dataUrl: string, type: string): string {
   return subtype === 'octet-stream' ? 'md' : subtype;
 }
 
-// The type comes from the page; it must not lead the file out of its folder.
+// The type comes from the page: a short run of letters and digits ("png", "md", "xmind"), so it
+// can neither lead the file out of its folder nor hide another name in it.
+const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+
 export function checkExtension(type: string): string {
-  if (type === '' || type.includes('/') || type.includes('\\') || type.includes('..') || type.includes('\0')) {
-    throw new RangeError(`refused file type "${type}"`);
+  if (!EXTENSION.test(type)) {
+    throw new RangeError(`refused file type "${type.slice(0, 40)}"`);
   }
   return type;
 }

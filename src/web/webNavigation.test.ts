@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isLaunchable, linkWay } from '#/platform/linkRule';
 import type { UrlLauncherApi } from '#/platform/urlLauncher';
+import { urlLauncher } from '#/platform/urlLauncher.web';
 import { isLoadableWebAddress, isSameOrigin, overrideWebUrlLoading } from './webNavigation';
 
 function launcher(canLaunch: boolean | Error): UrlLauncherApi & { launched: string[] } {
@@ -18,12 +20,42 @@ function launcher(canLaunch: boolean | Error): UrlLauncherApi & { launched: stri
   };
 }
 
+describe('the link rule', () => {
+  it.each([
+    ['http://a.cn/x', 'page'],
+    ['HTTPS://a.cn/', 'page'],
+    [' https://a.cn/', 'page'],
+    ['tel:4000000000', 'app'],
+    ['SMS:10086', 'app'],
+    ['mailto:help@example.com', 'app'],
+    ['baiduyun://pan/add-friend', 'app'],
+    ['javascript:void(0)', 'none'],
+    [' JavaScript:alert(1)', 'none'],
+    ['data:text/html,<script>alert(1)</script>', 'none'],
+    ['file:///sdcard/a.html', 'none'],
+    ['chrome://version', 'none'],
+    ['about:blank', 'none'],
+    ['intent://scan#Intent;end', 'none'],
+    ['weixin://dl/business', 'none'],
+    ['', 'none'],
+  ])('%s goes to: %s', (url, way) => {
+    expect(linkWay(url)).toBe(way);
+    expect(isLaunchable(url)).toBe(way !== 'none');
+  });
+});
+
 describe('overrideWebUrlLoading', () => {
-  it.each(['http://a.cn/x', 'https://a.cn/', 'HTTPS://a.cn/', 'file:///sdcard/a.html', 'chrome://version', 'data:text/html,x', 'javascript:void(0)', 'about:blank'])(
-    'loads %s in the page without asking the launcher',
+  it.each(['http://a.cn/x', 'https://a.cn/', 'HTTPS://a.cn/'])('loads %s in the page without asking the launcher', (url) => {
+    const l = launcher(true);
+    expect(overrideWebUrlLoading(url, l)).toBe('allow');
+    expect(l.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each(['file:///sdcard/a.html', 'chrome://version', 'data:text/html,x', 'javascript:void(0)', 'about:blank', 'weixin://dl/business'])(
+    'never loads %s and never hands it to the launcher',
     (url) => {
       const l = launcher(true);
-      expect(overrideWebUrlLoading(url, l)).toBe('allow');
+      expect(overrideWebUrlLoading(url, l)).toBe('cancel');
       expect(l.canLaunch).not.toHaveBeenCalled();
     },
   );
@@ -37,11 +69,27 @@ describe('overrideWebUrlLoading', () => {
   it.each([
     ['no app can open it', false],
     ['the launcher fails', new Error('no launcher')],
-  ])('lets the web view try a foreign scheme when %s', async (_case, answer) => {
+  ])('keeps the page where it was when %s', async (_case, answer) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const l = launcher(answer);
-    await expect(overrideWebUrlLoading('weixin://dl/business', l)).resolves.toBe('allow');
+    await expect(overrideWebUrlLoading('sms:10086', l)).resolves.toBe('cancel');
     expect(l.launched).toEqual([]);
+  });
+});
+
+describe('the web launcher', () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['tel:4000000000', true],
+    ['https://example.com/', true],
+    ['baiduyun://open', false],
+  ])('%s can be launched in a browser: %s', async (url, expected) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(urlLauncher.canLaunch(url)).resolves.toBe(expected);
+    await urlLauncher.launch(url);
+    expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
+    open.mockRestore();
   });
 });
 

@@ -1,21 +1,17 @@
 import { urlLauncher } from '#/platform';
+import { linkWay } from '#/platform/linkRule';
 import type { NavigationDecision } from '#/platform/webView';
 import type { UrlLauncherApi } from '#/platform/urlLauncher';
 
-// Schemes the web view loads itself; any other goes to the app that handles it, if there is one.
-const webViewSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
-
-export function schemeOf(url: string): string {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return match ? match[1]!.toLowerCase() : '';
-}
-
 /**
- * The web view's decision on each navigation of a page: web schemes load in place; a link that
- * an app on the device can open (a phone number, an app link) opens there and the page stays.
+ * The web view's decision on each navigation of a page: web addresses load in place; a link of a
+ * named app scheme (a phone number, an app link) opens in that app and the page stays; anything
+ * else is never loaded.
  */
 export function overrideWebUrlLoading(url: string, launcher: UrlLauncherApi = urlLauncher): NavigationDecision | Promise<NavigationDecision> {
-  if (webViewSchemes.has(schemeOf(url))) return 'allow';
+  const way = linkWay(url);
+  if (way === 'page') return 'allow';
+  if (way === 'none') return 'cancel';
   return (async (): Promise<NavigationDecision> => {
     let canLaunch = false;
     try {
@@ -23,19 +19,17 @@ export function overrideWebUrlLoading(url: string, launcher: UrlLauncherApi = ur
     } catch (error) {
       console.debug('overrideWebUrlLoading: the launcher could not answer', error);
     }
-    if (!canLaunch) return 'allow';
-    void launcher.launch(url).catch((error: unknown) => console.debug('overrideWebUrlLoading: the launch failed', error));
+    if (canLaunch) void launcher.launch(url).catch((error: unknown) => console.debug('overrideWebUrlLoading: the launch failed', error));
     return 'cancel';
   })();
 }
 
 /**
  * Addresses an opener may hand a web page: pages come from push payloads, answers and the
- * configuration, so a javascript:, data: or file: address among them is never loaded.
+ * configuration, so only web addresses among them are loaded.
  */
 export function isLoadableWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
+  return linkWay(url) === 'page';
 }
 
 /** Whether two addresses belong to one origin (scheme, host and port). */
