@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
 import { uploadsOf, type StoredFile } from '../state/uploads';
-import { MissingEngineError, mediaDuration, ocrText, ocrWords, tableFromWords } from './convertEngines';
+import { MissingEngineError, mediaDuration, ocrText, ocrWords, tableFromWords } from '../engines/convertEngines';
 import { envelope, failure } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { requireLogin } from '#/account/UserController';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { useLocalFileUrl } from '#/common/localFileUrl';
-import { buildCopyTextButton, buildPickFileBox, ExtractedTextBox, showMediaSourceSheet, showPermissionNote } from '#/common/pickViews';
+import { buildPickFileBox, showMediaSourceSheet, showPermissionNote } from '#/common/pickViews';
 import { TextController } from '#/common/TextController';
 import { dismissKeyboard, goBackCallback } from '#/common/utils';
 import type { ImageSource } from '#/platform/picker';
 import { usePageController } from '#/toolkit/route';
 import { ConversionController } from './ConversionController';
-import { breakSentences, pickImageToText, recognizeTableFromGallery } from './imageToText';
+import { ConvertedTextArea } from './convertViews';
+import { pickImageToText, recognizeTableFromGallery } from './imageToText';
 import { tableResultText } from './tableRecognition';
 import './convert.css';
 
@@ -27,18 +28,6 @@ const Thumbnail = observer(function Thumbnail({ controller }: { controller: Conv
   const url = useLocalFileUrl(controller.imagePath);
   if (controller.imagePath === '' || url === '') return null;
   return <img className="convert-thumbnail" src={url} alt="" data-testid="picked-thumbnail" />;
-});
-
-/** The result box and the copy button, filled again whenever the result changes. */
-export const ConvertedTextArea = observer(function ConvertedTextArea({ text, input }: { text: string; input: TextController }) {
-  useEffect(() => input.setText(breakSentences(text)), [text, input]);
-  if (text === '') return null;
-  return (
-    <div className="convert-result" data-testid="convert-result">
-      <ExtractedTextBox controller={input} />
-      <div className="convert-result__copy">{buildCopyTextButton(input)}</div>
-    </div>
-  );
 });
 
 const ImageResult = observer(function ImageResult({ controller, isTable, input }: { controller: ConversionController; isTable: boolean; input: TextController }) {

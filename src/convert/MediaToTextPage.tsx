@@ -9,25 +9,15 @@ import { navigator, page } from '#/toolkit/navigator';
 import { usePageController } from '#/toolkit/route';
 import { ConversionController, releaseTranscriptionPlayer } from './ConversionController';
 import { showNoteWithConfirm } from './convertDialogs';
-import { ConvertedTextArea } from './ImageToTextPage';
+import { buildRecordsAction, ConvertedTextArea } from './convertViews';
 import { LinkToTextPage } from './LinkToTextPage';
 import { loadMediaTextRecords } from './MediaTextRecord';
 import { pickMediaToText } from './mediaToText';
-import { Music2TextManagerPage } from './Music2TextManagerPage';
 import { RecordToTextPage } from './RecordToTextPage';
 import './convert.css';
 
 const MICROPHONE_NOTE = '麦克风权限使用说明:\n\n用于录制音频文件，在录制结束后将文件转文字\n\n\n\n';
 const ALBUM_NOTE = '相册权限使用说明:\n\n用于用户选择视频.音频后将文件转文字\n\n\n\n';
-
-/** "转换记录": the app bar action of the transcription pages. */
-export function buildRecordsAction() {
-  return (
-    <button key="records" type="button" className="app-bar-text-action" onClick={() => void navigator.push(page(Music2TextManagerPage, {}, 'Music2TextManagerPage'))}>
-      转换记录
-    </button>
-  );
-}
 
 /** The preview over the pick box: the player's own element, 120 high at its own aspect ratio. */
 const MediaPreview = observer(function MediaPreview({ controller }: { controller: ConversionController }) {

@@ -12,7 +12,7 @@ import { usp } from '#/common/units';
 import { audioRecorder } from '#/platform';
 import { navigator } from '#/toolkit/navigator';
 import { usePageDisposer } from '#/toolkit/route';
-import { buildRecordsAction } from './MediaToTextPage';
+import { buildRecordsAction } from './convertViews';
 import { defaultRecordDeps, recordingTimeText, recordTexts, RecordToTextState } from './recordToText';
 import './convert.css';
 

@@ -10,7 +10,7 @@ import type { ImageCompressOptions } from '#/platform/imageCompressor';
 import type { ImageSource, PickedFile } from '#/platform/picker';
 import { conversionTexts, FileType, uploadAndConvert, type ConversionController } from './ConversionController';
 import { checkMediaPermission } from './mediaPermission';
-import { keepPickedFile } from './pickedFiles';
+import { keepPickedFile } from './convertFiles';
 import { TableRecognitionResult, TableRecognitionResultType } from './tableRecognition';
 
 /** Pictures above this many bytes are compressed before table recognition. */

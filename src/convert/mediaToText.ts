@@ -12,7 +12,7 @@ import {
   uploadAndConvert,
   type ConversionController,
 } from './ConversionController';
-import { keepPickedFile } from './pickedFiles';
+import { keepPickedFile } from './convertFiles';
 
 /** The largest file that is sent for transcription: 100 MB. */
 export const MEDIA_SIZE_LIMIT_BYTES = 104_857_600;

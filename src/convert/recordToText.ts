@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
 import { showPlatformToast } from '#/common/toast';
-import { files, permissions } from '#/platform';
+import { permissions } from '#/platform';
 import type { AudioRecorder } from '#/platform/audioRecorder';
 import { convertAudioToMp3 } from '#/services/FFMpegTool';
+import { freePath } from './convertFiles';
 import { checkMediaToTextQuota, conversionTexts, ConversionController, nowSeconds, startMediaToText } from './ConversionController';
 
 /** A recording stops by itself once it has counted past this many seconds. */
@@ -86,15 +87,6 @@ export const defaultRecordDeps = (sheet: Pick<RecordToTextDeps, 'showConvertShee
   now: () => new Date(),
   ...sheet,
 });
-
-/** Where a path is free: the path itself, or the same name with the first free "_n" before its extension. */
-async function freePath(path: string): Promise<string> {
-  const dot = path.lastIndexOf('.');
-  for (let n = 0; ; n += 1) {
-    const candidate = n === 0 ? path : `${path.slice(0, dot)}_${n}${path.slice(dot)}`;
-    if (!(await files.stat(candidate))) return candidate;
-  }
-}
 
 /**
  * The recording page's state: the recorder, the counting and level timers, and the convert step

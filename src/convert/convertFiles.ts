@@ -21,3 +21,15 @@ export async function keepPickedFile(picked: PickedFile): Promise<string> {
   await files.writeFile(path, picked.blob);
   return path;
 }
+
+/** The path itself when nothing is there, else the same name with the first free "_n" before its extension. */
+export async function freePath(path: string): Promise<string> {
+  const dot = path.lastIndexOf('.');
+  const slash = path.lastIndexOf('/');
+  const stem = dot > slash ? path.slice(0, dot) : path;
+  const extension = dot > slash ? path.slice(dot) : '';
+  for (let n = 0; ; n += 1) {
+    const candidate = n === 0 ? path : `${stem}_${n}${extension}`;
+    if (!(await files.stat(candidate))) return candidate;
+  }
+}
