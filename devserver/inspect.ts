@@ -55,6 +55,8 @@ export interface PlatformCall {
   time: number;
   /** The order the page made its calls in (they may arrive in another); restarts with each page load. */
   clientSeq?: number;
+  /** The page load that made the call. */
+  run?: string;
 }
 
 /**
@@ -137,14 +139,15 @@ export function registerInspection(app: FastifyInstance, state: DevState): void 
       args: Array.isArray(body.args) ? body.args : [],
       time: Date.now(),
       clientSeq: typeof body.clientSeq === 'number' ? body.clientSeq : undefined,
+      run: typeof body.run === 'string' ? body.run : undefined,
     });
     return { ok: true };
   });
 
   app.get('/__dev/calls', async (req) => {
-    const { capability, method } = (req.query ?? {}) as { capability?: string; method?: string };
+    const { capability, method, run } = (req.query ?? {}) as { capability?: string; method?: string; run?: string };
     return state.calls.filter(
-      (c) => (!capability || c.capability === capability) && (!method || c.method === method),
+      (c) => (!capability || c.capability === capability) && (!method || c.method === method) && (!run || c.run === run),
     );
   });
 

@@ -94,6 +94,7 @@ export interface AppHooks {
   registerDeviceInfoChannel(): Promise<void>;
   mainFrame(): { selectedIndex: number; tabs: Array<{ title: string; flag: string }> };
   setVideoGenerating(running: boolean): boolean;
+  platformCallRun: string;
 }
 
 /**

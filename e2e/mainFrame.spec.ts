@@ -124,6 +124,24 @@ test('a card opens its material page', async ({ page }) => {
   await expect(page.locator('[data-route="/MaterialVideoPage"] video')).toHaveAttribute('src', /\/material\/media\/clip2\.webm$/);
 });
 
+test('a tab page that fails shows the error view in its place; the tab bar and the back handling stay', async ({ page, request }) => {
+  await openApp(page);
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  // a user record that cannot be drawn breaks the My page as it re-draws
+  await hooks(page, (h) => {
+    (h.user() as unknown as { user: unknown }).user = null;
+  });
+  const mineTab = page.locator('[data-tab="mine_page"]');
+  await expect(mineTab.locator('.route-error')).toBeAttached();
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(async () => ((await (await request.get('/__dev/calls?capability=crash&method=postException')).json()) as unknown[]).length).toBeGreaterThan(0);
+  await tabBar(page).getByRole('tab', { name: '首页' }).click();
+  await expect(home(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  expect(await hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main']);
+});
+
 test.describe('back on the main frame', () => {
   test('the first back shows "再按一次退出应用", a second within 2000 ms leaves the app', async ({ page, request }) => {
     await openApp(page);
@@ -152,6 +170,23 @@ test.describe('back on the main frame', () => {
     await expect(warning).toBeVisible();
     expect(await calls(request, 'leaveApp')).toBe(0);
     await expect(page.locator('#app-closed')).toHaveCount(0);
+  });
+
+  test('back closes the warning like any dialog, and the next back warns again', async ({ page, request }) => {
+    await openApp(page);
+    await hooks(page, (h) => h.setVideoGenerating(true));
+    const warning = page.getByRole('alertdialog', { name: '视频任务提示' });
+    for (const browserBack of [false, true]) {
+      const back = () => (browserBack ? page.evaluate(() => history.back()) : page.keyboard.press('Escape'));
+      await back();
+      await expect(warning).toBeVisible();
+      await back();
+      await expect(warning).toHaveCount(0);
+    }
+    await page.keyboard.press('Escape');
+    await expect(warning).toBeVisible();
+    expect(await calls(request, 'moveToBackground')).toBe(0);
+    await expect(page.getByTestId('main-frame')).toBeAttached();
   });
 });
 

@@ -18,8 +18,9 @@ interface Call {
   args: unknown[];
 }
 
-async function calls(request: APIRequestContext): Promise<Call[]> {
-  return (await (await request.get('/__dev/calls')).json()) as Call[];
+/** The calls the stand-in saw; with `run`, only those of that page load (a closed page's may come late). */
+async function calls(request: APIRequestContext, run?: string): Promise<Call[]> {
+  return (await (await request.get('/__dev/calls', { params: run ? { run } : {} })).json()) as Call[];
 }
 
 test.describe('first run', () => {
@@ -114,9 +115,10 @@ test('after consent the platform calls come in order with their values', async (
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
   await page.clock.runFor(50);
   await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
-  await expect.poll(async () => (await calls(request)).some((c) => c.capability === 'crash' && c.method === 'setUserData' && c.args[0] === 'oaid')).toBe(true);
+  const run = await hooks(page, (h) => h.platformCallRun);
+  await expect.poll(async () => (await calls(request, run)).some((c) => c.capability === 'crash' && c.method === 'setUserData' && c.args[0] === 'oaid')).toBe(true);
 
-  const seen = await calls(request);
+  const seen = await calls(request, run);
   const steps = seen
     .filter(
       (c) =>

@@ -48,6 +48,17 @@ test.describe('in-app web page', () => {
     expect(await hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
   });
 
+  test('back closes the page even after a link inside it led to another page', async ({ page, baseURL }) => {
+    await openApp(page);
+    await openWebPage(page, `${baseURL}/static/quorvex/UserAgreement-QVX.html`, '用户服务协议');
+    const frame = webFrame(page, '/InAppWebPage');
+    await frame.getByRole('link', { name: '《隐私协议》' }).click();
+    await expect(frame.getByRole('heading', { name: 'Quorvex 隐私协议' })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-route="/InAppWebPage"]')).toHaveCount(0);
+    expect(await hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
+  });
+
   test('a phone link goes to the system and the page stays where it was', async ({ page, request, baseURL }) => {
     await openApp(page);
     page.context().on('page', (p) => void p.close());
@@ -128,6 +139,20 @@ test.describe('mind-map page', () => {
     expect(await hooks(page, (h) => h.navigator.currentRoute)).toBe('/MindMapWebPage');
 
     await page.goBack();
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
+  });
+
+  test('back after the editor moved to another address still asks before closing', async ({ page, baseURL }) => {
+    await openApp(page);
+    await openMindMap(page, `${baseURL}/mindmap/`);
+    await expect(mindMapFrame(page).getByText('新建导图')).toBeVisible();
+    await (await mindMapWindow(page)).evaluate(() => (location.href = `${location.pathname}?view=2`));
+    await expect.poll(async () => (await mindMapWindow(page)).evaluate(() => location.search)).toBe('?view=2');
+    await page.evaluate(() => history.back());
+    const confirm = page.getByRole('alertdialog', { name: '退出确认' });
+    await expect(confirm).toBeVisible();
+    expect(await (await mindMapWindow(page)).evaluate(() => location.search)).toBe('?view=2');
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
   });

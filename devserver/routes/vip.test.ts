@@ -256,3 +256,12 @@ describe('grantMembership', () => {
     expect(record).toMatchObject({ lindex_vip: 1, lindex_vip_type: type, vipExpireTime: expiry });
   });
 });
+
+describe('the desktop download help', () => {
+  it('is the same page for everyone and tells no reader that they are a member', async () => {
+    const res = await server.app.inject({ url: '/static/quorvex/help/pc-download.html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>Quorvex电脑版下载</h1>');
+    expect(res.body).not.toMatch(/您已开通|您是.*会员/);
+  });
+});

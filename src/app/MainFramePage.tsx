@@ -12,6 +12,7 @@ import { CopywritingFeedPage } from '#/material/CopywritingFeedPage';
 import { createMinePage } from '#/mine/MinePage';
 import { systemChrome } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
+import { ErrorBoundary } from '#/toolkit/ErrorBoundary';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import { AiHomePager } from './AiHomePager';
@@ -141,9 +142,14 @@ function tabPageOf(flag: string): ComponentType {
   return tabPages[flag] ?? HomePage;
 }
 
+// A tab page that fails shows the error view in its own place; the bar and the frame's back stay.
 function TabPage({ flag }: { flag: string }) {
   const Page = tabPageOf(flag);
-  return <Page />;
+  return (
+    <ErrorBoundary>
+      <Page />
+    </ErrorBoundary>
+  );
 }
 
 /** The main frame: every tab page kept alive in one stack above the bottom bar. */

@@ -13,7 +13,7 @@ import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
 import { fetchEventStream } from '#/net/eventStream';
 import { downloadFile, uploadFile } from '#/net/transfer';
-import { cashierDevHooks, deviceChannelDevHooks, files, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
+import { cashierDevHooks, deviceChannelDevHooks, files, platformCallRun, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
 import { livePageControllers, navigator, page, watchPageControllers } from '#/toolkit/navigator';
 import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
@@ -165,6 +165,8 @@ export function installDevHooks(): void {
       void openMindMapWebPage(url, title, data);
     },
     storage: storageDevHooks,
+    /** Sent with every recorded platform call of this page load. */
+    platformCallRun,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -37,3 +37,25 @@ describe('error routes', () => {
     expect(postException).toHaveBeenLastCalledWith(expect.objectContaining({ error: 'plain text', stackTrace: '' }));
   });
 });
+
+describe('the root error hooks', () => {
+  beforeEach(() => postException.mockClear());
+
+  it('report a page that fails to build with the error\'s own stack, not the component stack', async () => {
+    const { createRoot } = await import('react-dom/client');
+    const { act, createElement } = await import('react');
+    const { ErrorBoundary } = await import('#/toolkit/ErrorBoundary');
+    const { rootErrorHooks } = await import('./errorRoutes');
+    const failure = new Error('no record');
+    function BrokenPage(): never {
+      throw failure;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = createRoot(document.createElement('div'), rootErrorHooks);
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    await act(async () => root.render(createElement(ErrorBoundary, null, createElement(BrokenPage))));
+    root.unmount();
+    expect(postException).toHaveBeenCalledTimes(1);
+    expect(postException).toHaveBeenCalledWith(expect.objectContaining({ error: 'Error: no record', stackTrace: failure.stack }));
+  });
+});

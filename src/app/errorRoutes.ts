@@ -38,6 +38,15 @@ export function onFrameworkError(details: FrameworkErrorDetails): void {
   void onZoneError(details.exception, stack);
 }
 
+/**
+ * React's two error hooks of the root: a page that fails to build is reported with the error's
+ * own stack (React's component stack names only components).
+ */
+export const rootErrorHooks = {
+  onCaughtError: (error: unknown): void => onFrameworkError({ exception: error }),
+  onUncaughtError: (error: unknown): void => onFrameworkError({ exception: error }),
+};
+
 /** The browser's two global routes: uncaught errors and unhandled rejections. */
 export function installErrorRoutes(target: Window = window): void {
   target.addEventListener('error', (event: ErrorEvent) => {

@@ -6,7 +6,7 @@ import { navigator } from '#/toolkit/navigator';
 import { systemChrome } from '#/platform';
 import { installAppEventHandlers } from './appEventHandlers';
 import { installDevHooks } from './devHooks';
-import { installErrorRoutes, onFrameworkError } from './errorRoutes';
+import { installErrorRoutes, rootErrorHooks } from './errorRoutes';
 import { keepNativeSplash } from './nativeSplash';
 import { installRoutes, RootApp } from './RootApp';
 
@@ -14,10 +14,7 @@ let root: Root | null = null;
 
 /** Mounts the root view; React's two error hooks are the UI's error route. */
 export function runRootApp(container: HTMLElement): void {
-  root = createRoot(container, {
-    onCaughtError: (error, info) => onFrameworkError({ exception: error, stack: info.componentStack }),
-    onUncaughtError: (error, info) => onFrameworkError({ exception: error, stack: info.componentStack }),
-  });
+  root = createRoot(container, rootErrorHooks);
   installRoutes();
   root.render(<RootApp />);
 }

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from '#/platform';
 
 type StoredValue =
   | { t: 'string'; v: string }
@@ -79,10 +79,10 @@ export class KeyValueStore {
 
   initKeyValueStore(): Promise<void> {
     this.opening ??= (async () => {
-      const { keys } = await Preferences.keys();
+      const keys = await preferences.keys();
       const loaded = new Map<string, StoredValue>();
       for (const key of keys) {
-        const { value } = await Preferences.get({ key });
+        const value = await preferences.get(key);
         if (value !== null) loaded.set(key, decode(value));
       }
       this.prefs = loaded;
@@ -130,7 +130,7 @@ export class KeyValueStore {
   removeKey(key: string): void {
     if (!this.prefs) return;
     this.prefs.delete(key);
-    this.persist(() => Preferences.remove({ key }));
+    this.persist(() => preferences.remove(key));
   }
 
   getShownTipKeys(): string[] | undefined {
@@ -165,7 +165,7 @@ export class KeyValueStore {
     if (!this.prefs) return;
     this.prefs.set(key, value);
     const raw = JSON.stringify(value);
-    this.persist(() => Preferences.set({ key, value: raw }));
+    this.persist(() => preferences.set(key, raw));
   }
 
   private persist(step: () => Promise<void>): void {

@@ -6,6 +6,8 @@ export interface RefreshFooterConfig {
   loadingText: string;
   noMoreText: string;
   failedText: string;
+  /** Shown for `completeDurationMs` after a load; the component's own default text. */
+  completedText: string;
   canLoadingText: string;
   height: number;
   spacing: number;
@@ -19,6 +21,7 @@ export const refreshFooterConfig: RefreshFooterConfig = {
   loadingText: '正在加载',
   noMoreText: '没有更多数据了',
   failedText: '加载失败，请重试',
+  completedText: '加载完成',
   canLoadingText: '释放加载',
   height: 60,
   spacing: 15,

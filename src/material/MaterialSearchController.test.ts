@@ -125,7 +125,8 @@ describe('the search of the selected tab', () => {
     await searchMaterialTab(controller, { keyword: '风景', refreshController: footer });
     await searchMaterialTab(controller, { loadMore: true, refreshController: footer });
     expect(controller.resultsByTab.get('素材包')).toHaveLength(40);
-    expect(footer.footerStatus).toBe('idle');
+    // a finished page shows the footer's completed state for a moment
+    expect(footer.footerStatus).toBe('completed');
     await searchMaterialTab(controller, { loadMore: true, refreshController: footer });
     expect(controller.resultsByTab.get('素材包')).toHaveLength(40);
     expect(footer.footerStatus).toBe('noMore');
@@ -233,7 +234,7 @@ describe('late answers are dropped', () => {
     await flush();
     expect(controller.resultsByTab.size).toBe(0);
     expect(controller.statusByTab.size).toBe(0);
-    expect(footer.footerStatus).toBe('idle');
+    expect(footer.footerStatus).toBe('completed');
   });
 });
 

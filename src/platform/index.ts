@@ -2,7 +2,7 @@
 export { crashReport } from './crash.web';
 export { splash } from './splash.web';
 export { systemChrome, onAppLeft } from './systemChrome.web';
-export { recordPlatformCall } from './recorder.web';
+export { platformCallRun, recordPlatformCall } from './recorder.web';
 export { push, pushDevHooks } from './push.web';
 export { deviceChannel, deviceChannelDevHooks } from './deviceChannel.web';
 export { device } from './device.web';
@@ -19,6 +19,7 @@ export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
+export { preferences } from './preferences.web';
 export { storage, storageDevHooks } from './storage.web';
 export { clipboard } from './clipboard.web';
 export { picker } from './picker.web';

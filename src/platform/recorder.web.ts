@@ -1,6 +1,8 @@
 import { devInspectBase } from '#/config/devtools';
 
 let seq = 0;
+/** Names this page load's calls, so a reader can tell them from a closed page's late ones. */
+export const platformCallRun = crypto.randomUUID();
 // Parallel requests may overtake one another; sending one at a time keeps the recorded order
 // the order of the calls.
 let sending: Promise<unknown> = Promise.resolve();
@@ -11,7 +13,7 @@ let sending: Promise<unknown> = Promise.resolve();
  */
 export function recordPlatformCall(capability: string, method: string, args: unknown[] = []): void {
   seq += 1;
-  const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq });
+  const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq, run: platformCallRun });
   const send = async () => {
     try {
       await fetch(`${devInspectBase}calls`, {

@@ -6,6 +6,14 @@ import type { WebConsoleMessage, WebViewApi, WebViewController, WebViewHandle, W
 // frame's window and scripts run in it. A page of any other origin is shown and nothing more:
 // it reports nothing and no script of the app reaches it.
 
+/** The part of the browser's navigation API the frame's pages are watched through. */
+interface NavigationLike {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: Event & { navigationType: string; cancelable: boolean; formData: FormData | null; downloadRequest: string | null; destination: { url: string; sameDocument: boolean } }) => void,
+  ): void;
+}
+
 const PULL_THRESHOLD_PX = 64;
 const STYLE_ID = 'webview-web-style';
 
@@ -109,11 +117,17 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
     events.onLoadStart?.(url);
   };
 
+  // A phone's web view keeps its history to itself: the frame's pages replace one another, so the
+  // browser's back never steps through them and always reaches the app.
+  const replaceFrameAddress = (url: string) => {
+    const win = frame.contentWindow;
+    if (win) win.location.replace(url);
+    else frame.src = url;
+  };
+
   const navigateFrame = (url: string) => {
     if (isFrameAddress(url)) reportStart(url);
-    const win = ownWindow();
-    if (win) win.location.href = url;
-    else frame.src = url;
+    replaceFrameAddress(url);
   };
 
   const onLinkClick = (e: MouseEvent) => {
@@ -129,17 +143,12 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
       return;
     }
     // Without multiple windows a link to a new window opens in this one.
-    const inThisFrame = link.target === '' || link.target === '_self';
     const decision = settings.useShouldOverrideUrlLoading && events.shouldOverrideUrlLoading ? events.shouldOverrideUrlLoading(url) : 'allow';
     if (decision === 'cancel') {
       e.preventDefault();
       return;
     }
     if (decision === 'allow') {
-      if (inThisFrame) {
-        if (isFrameAddress(url)) reportStart(url);
-        return;
-      }
       e.preventDefault();
       navigateFrame(url);
       return;
@@ -169,6 +178,15 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
       };
     }
     doc.addEventListener('click', onLinkClick, true);
+    // the page's own scripts go to other pages too: in place, as the links do (a form's post
+    // and a move within the page stay as they are)
+    const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
+    navigation?.addEventListener('navigate', (e) => {
+      if (e.navigationType !== 'push' || e.destination.sameDocument || !e.cancelable || e.formData !== null || e.downloadRequest !== null) return;
+      if (!isFrameAddress(e.destination.url)) return;
+      e.preventDefault();
+      navigateFrame(e.destination.url);
+    });
     // Escape plays the phone's back key; it must reach the app while the page has the focus.
     doc.addEventListener('keydown', (e) => {
       if (e.key === 'Escape' && !e.defaultPrevented) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));

@@ -97,6 +97,26 @@ describe('Navigator stack', () => {
     expect(nav.routeNames).toEqual(['/']);
   });
 
+  it('closes the dialog a waiting guard opened, and the guard is asked again on the next back', async () => {
+    void nav.pushNamed('/a');
+    const guard = vi.fn(async () => {
+      const choice = await nav.showDialog<'leave'>(() => <p>leave?</p>);
+      return choice === 'leave';
+    });
+    nav.top!.backGuards.add(guard);
+    const first = nav.handleBackKey();
+    expect(nav.top!.kind).toBe('dialog');
+    await nav.handleBackKey();
+    await first;
+    expect(nav.routeNames).toEqual(['/', '/a']);
+
+    const second = nav.handleBackKey();
+    expect(guard).toHaveBeenCalledTimes(2);
+    nav.back('leave');
+    await second;
+    expect(nav.routeNames).toEqual(['/']);
+  });
+
   it('closes the controllers a page registered, in the order of its disposer, when the route goes', () => {
     class PageCtl extends Controller {
       closed = false;

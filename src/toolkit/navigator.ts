@@ -155,7 +155,8 @@ export class Navigator {
   private routes: RouteTable = {};
   private nextKey = 1;
   private leaveListeners = new Set<() => void>();
-  private backKeyBusy = false;
+  /** Routes whose back guards are being asked. */
+  private readonly guarding = new Set<RouteEntry>();
 
   constructor() {
     makeObservable<Navigator, 'insert' | 'remove'>(this, {
@@ -272,10 +273,10 @@ export class Navigator {
    * app is left, unless a guard keeps it.
    */
   async handleBackKey(): Promise<void> {
-    if (this.backKeyBusy) return;
     const top = this.top;
-    if (!top) return;
-    this.backKeyBusy = true;
+    // A guard still deciding keeps its route; a dialog it opened above is closed as usual.
+    if (!top || this.guarding.has(top)) return;
+    this.guarding.add(top);
     try {
       for (const guard of [...top.backGuards]) {
         if (!(await guard())) return;
@@ -287,7 +288,7 @@ export class Navigator {
       }
       this.remove(top, undefined, true);
     } finally {
-      this.backKeyBusy = false;
+      this.guarding.delete(top);
     }
   }
 

@@ -82,12 +82,16 @@ describe('saveMindMapFile', () => {
     expect(debugLines()).toContain(`File saved at: ${path}`);
   });
 
-  it('replaces an export saved in the same millisecond', async () => {
+  it('keeps every export of the same millisecond under its own name, one after the other or at once', async () => {
     const d = deps();
     await saveMindMapFile('data:text/plain;base64,YQ==', 'md', d);
-    const path = await saveMindMapFile('data:text/plain;base64,Yg==', 'md', d);
-    expect(await files.readText(path!)).toBe('b');
-    expect(await files.list('/documents/脑图')).toEqual(['思维导图_1767139200123.md']);
+    const second = await saveMindMapFile('data:text/plain;base64,Yg==', 'md', d);
+    const [third, fourth] = await Promise.all([saveMindMapFile('data:text/plain;base64,Yw==', 'md', d), saveMindMapFile('data:text/plain;base64,ZA==', 'md', d)]);
+    expect(second).toBe('/documents/脑图/思维导图_1767139200123_1.md');
+    expect(await files.list('/documents/脑图')).toEqual(['思维导图_1767139200123.md', '思维导图_1767139200123_1.md', '思维导图_1767139200123_2.md', '思维导图_1767139200123_3.md']);
+    expect(new Set([third, fourth]).size).toBe(2);
+    expect(await files.readText(`/documents/脑图/思维导图_1767139200123.md`)).toBe('a');
+    expect(await files.readText(second!)).toBe('b');
   });
 
   it('stops without a trace when storage permission is refused', async () => {

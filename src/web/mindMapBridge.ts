@@ -69,6 +69,20 @@ export interface SaveMindMapDeps {
   showShareSheet(displayName: string, filePath: string): void;
 }
 
+// Names being written right now: a second export of the same millisecond must not take one.
+const namesInWriting = new Set<string>();
+
+/** "思维导图_<time>.<ext>", with "_1", "_2" ... when that name is taken or being written. */
+async function freeExportPath(folder: string, stamp: number, extension: string, files: SaveMindMapDeps['files']): Promise<string> {
+  for (let n = 0; ; n += 1) {
+    const path = `${folder}/${MIND_MAP_FILE_STEM}_${stamp}${n === 0 ? '' : `_${n}`}.${extension}`;
+    if (namesInWriting.has(path)) continue;
+    namesInWriting.add(path);
+    if ((await files.stat(path)) === null) return path;
+    namesInWriting.delete(path);
+  }
+}
+
 /**
  * Saves an export of the mind-map page into the app's "脑图" folder and offers it for sharing.
  * Failures are only logged: the user sees nothing.
@@ -82,8 +96,12 @@ export async function saveMindMapFile(dataUrl: string, type: string, deps: SaveM
     const bytes = decodeStandardBase64(dataUrl.slice(dataUrl.lastIndexOf(',') + 1));
     await deps.files.createDirectory(folder);
     const extension = checkExtension(exportExtension(dataUrl, type));
-    const path = `${folder}/${MIND_MAP_FILE_STEM}_${deps.now()}.${extension}`;
-    await deps.files.writeFile(path, bytes);
+    const path = await freeExportPath(folder, deps.now(), extension, deps.files);
+    try {
+      await deps.files.writeFile(path, bytes);
+    } finally {
+      namesInWriting.delete(path);
+    }
     console.debug(`File saved at: ${path}`);
     if ((await deps.files.stat(path))?.kind === 'file') deps.showShareSheet(`${MIND_MAP_FILE_STEM}.${extension}`, path);
     return path;

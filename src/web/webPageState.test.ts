@@ -121,7 +121,7 @@ describe('the mind-map page', () => {
     ['FromJavaScript:  data:image/png;base64,YQ==   png', 'saveExport', ['data:image/png;base64,YQ==', 'png']],
   ] as const)('acts on %j from its own page', (text, action, args) => {
     const { state, actions } = mindMap('');
-    state.onConsoleMessage({ message: text, level: 'log', pageUrl: `${editor}#/edit` });
+    state.onWebConsoleMessage({ message: text, level: 'log', pageUrl: `${editor}#/edit` });
     expect(actions[action]).toHaveBeenCalledWith(...args);
   });
 
@@ -131,7 +131,7 @@ describe('the mind-map page', () => {
     ['a prefix without content', editor, 'FromJavaScript: '],
   ])('ignores %s', (_case, pageUrl, text) => {
     const { state, actions } = mindMap('');
-    state.onConsoleMessage({ message: text, level: 'log', pageUrl });
+    state.onWebConsoleMessage({ message: text, level: 'log', pageUrl });
     expect(actions.confirmAndClose).not.toHaveBeenCalled();
     expect(actions.saveExport).not.toHaveBeenCalled();
   });

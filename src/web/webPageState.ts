@@ -72,7 +72,8 @@ export abstract class WebPageState {
     this.endRefresh();
   }
 
-  abstract onConsoleMessage(message: WebConsoleMessage): void;
+  /** The page's console: a debug line, or the bridge of a page that talks to the app. */
+  abstract onWebConsoleMessage(message: WebConsoleMessage): void;
 
   events(): WebViewEvents {
     return {
@@ -82,7 +83,7 @@ export abstract class WebPageState {
       onUpdateVisitedHistory: (url) => this.onUpdateVisitedHistory(url),
       onProgressChanged: (p) => this.onProgressChanged(p),
       onLoadError: () => this.onLoadError(),
-      onConsoleMessage: (m) => this.onConsoleMessage(m),
+      onConsoleMessage: (m) => this.onWebConsoleMessage(m),
       shouldOverrideUrlLoading: (url) => overrideWebUrlLoading(url),
       // certificates are checked the system's way and nothing is granted to a page
       onReceivedServerTrustAuthRequest: () => 'default',
@@ -103,7 +104,7 @@ export class InAppWebPageState extends WebPageState {
     this.reloadWebPageOnRefresh();
   }
 
-  onConsoleMessage(message: WebConsoleMessage): void {
+  onWebConsoleMessage(message: WebConsoleMessage): void {
     console.debug(message.message);
   }
 }
@@ -151,16 +152,12 @@ export class MindMapWebPageState extends WebPageState {
   }
 
   /** The bridge answers only the page it loaded itself. */
-  override onConsoleMessage(message: WebConsoleMessage): void {
+  override onWebConsoleMessage(message: WebConsoleMessage): void {
     if (!this.isOwnPage(message.pageUrl)) return;
-    this.onWebConsoleMessage(message.message);
-  }
-
-  onWebConsoleMessage(text: string): void {
-    console.debug(`onDownloadStart ${text}`);
-    const message = parseBridgeMessage(text);
-    if (message.kind === 'exit') this.actions.confirmAndClose();
-    else if (message.kind === 'export') this.actions.saveExport(message.dataUrl, message.type);
+    console.debug(`onDownloadStart ${message.message}`);
+    const request = parseBridgeMessage(message.message);
+    if (request.kind === 'exit') this.actions.confirmAndClose();
+    else if (request.kind === 'export') this.actions.saveExport(request.dataUrl, request.type);
   }
 
   onDownloadStart(request: WebDownloadRequest): void {

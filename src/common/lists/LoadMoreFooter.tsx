@@ -15,6 +15,7 @@ export const LoadMoreFooter = observer(function LoadMoreFooter({ controller, onT
     idle: config.idleText,
     canLoading: config.canLoadingText,
     loading: config.loadingText,
+    completed: config.completedText,
     noMore: config.noMoreText,
     failed: config.failedText,
   }[status];

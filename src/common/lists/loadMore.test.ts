@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreTrigger } from './loadMore';
 import { RefreshController } from './RefreshController';
 
@@ -21,7 +21,7 @@ describe('load-more', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     controller.loadComplete();
-    expect(controller.footerStatus).toBe('idle');
+    expect(controller.footerStatus).toBe('completed');
     trigger.endReached(true);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     trigger.endReached(false);
@@ -57,6 +57,33 @@ describe('load-more', () => {
     off.trigger.load();
     expect(off.onLoadMore).not.toHaveBeenCalled();
     expect(off.controller.footerStatus).toBe('idle');
+  });
+
+  describe('the completed state', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows for 300 ms after a load, then the footer is idle', () => {
+      vi.useFakeTimers();
+      const { controller, trigger } = setup();
+      trigger.endReached(true);
+      controller.loadComplete();
+      vi.advanceTimersByTime(299);
+      expect(controller.footerStatus).toBe('completed');
+      vi.advanceTimersByTime(1);
+      expect(controller.footerStatus).toBe('idle');
+    });
+
+    it('gives way at once to the next load, which its timer then leaves alone', () => {
+      vi.useFakeTimers();
+      const { controller, onLoadMore, trigger } = setup();
+      trigger.endReached(true);
+      controller.loadComplete();
+      trigger.endReached(false);
+      trigger.endReached(true);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(300);
+      expect(controller.footerStatus).toBe('loading');
+    });
   });
 
   it('resetNoData leaves other states alone', () => {

@@ -1,0 +1,8 @@
+/** The device's small key-value storage, which keeps texts across runs. */
+export interface PreferencesApi {
+  keys(): Promise<string[]>;
+  /** The stored text, or null when the key holds none. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
