@@ -1,4 +1,4 @@
-import { mdiFileDocumentOutline, mdiPause, mdiPlay } from '@mdi/js';
+import { mdiChevronRight, mdiDeleteOutline, mdiFileDocumentOutline, mdiPause, mdiPlay, mdiTextBoxOutline } from '@mdi/js';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -170,8 +170,8 @@ const RecordCard = observer(function RecordCard({ record, player }: { record: Me
       <div className="record-card__row">
         {wechatInstalled ? <IconLabelButton label="分享" iconFile="ic_share.png" onTap={() => shareRecordAudio(record)} /> : null}
         <IconLabelButton label="文件名" iconFile="" icon={<Icon path={mdiFileDocumentOutline} size={16} color={colors.primary} />} onTap={() => showRecordTextDialog(lastSegment(record.audioPath))} />
-        <IconLabelButton label="内容" iconFile="" icon={<Icon path={mdiFileDocumentOutline} size={16} color={colors.primary} />} onTap={() => showRecordTextDialog(breakSentences(record.text))} />
-        <IconLabelButton label="删除" iconFile="" icon={<Icon path={mdiFileDocumentOutline} size={16} color={colors.primary} />} onTap={() => void confirmDelete(player, record)} />
+        <IconLabelButton label="内容" iconFile="" icon={<Icon path={mdiTextBoxOutline} size={16} color={colors.primary} />} onTap={() => showRecordTextDialog(breakSentences(record.text))} />
+        <IconLabelButton label="删除" iconFile="" icon={<Icon path={mdiDeleteOutline} size={16} color={colors.primary} />} onTap={() => void confirmDelete(player, record)} />
       </div>
       <div className="record-card__divider" />
     </div>
@@ -227,7 +227,7 @@ export const Music2TextManagerPage = observer(function Music2TextManagerPage() {
       {records.length === 0 ? (
         <button type="button" className="records-empty" onClick={() => navigator.close(route, true)}>
           <span>提示：您还没有生成的文件，快去制作吧!</span>
-          <Icon path={mdiPlay} color={colors.primary} size={20} />
+          <Icon path={mdiChevronRight} color={colors.primary} size={20} />
         </button>
       ) : (
         <MediaTextFileList records={records} />

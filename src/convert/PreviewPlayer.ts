@@ -17,7 +17,8 @@ export interface PreviewPlayer {
 export function createPreviewPlayer(path: string): PreviewPlayer {
   const video = document.createElement('video');
   video.playsInline = true;
-  video.controls = true;
+  // no controls of its own: a tap on the preview is a tap on the pick box
+  video.controls = false;
   video.preload = 'auto';
   let url = '';
   let disposed = false;
