@@ -15,7 +15,9 @@ export class MissingEngineError extends Error {
 
 function run(command: string, args: string[], missing: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(command, args, { maxBuffer: 16 * 1024 * 1024, timeout: 60_000 }, (error, stdout, stderr) => {
+    // one thread each: parallel requests on a busy machine slow each other down less
+    const env = { ...process.env, OMP_THREAD_LIMIT: '1' };
+    execFile(command, args, { maxBuffer: 16 * 1024 * 1024, timeout: 60_000, env }, (error, stdout, stderr) => {
       if (error && (error as NodeJS.ErrnoException).code === 'ENOENT') reject(new MissingEngineError(missing));
       else if (error && /Failed loading language|Error opening data file/.test(stderr)) reject(new MissingEngineError('tesseract-ocr-chi-sim'));
       else if (error) reject(new Error(`${command} failed: ${stderr.trim() || error.message}`));

@@ -5,6 +5,9 @@ import { createDevServer, type DevServer } from '../server';
 import { tableFromWords, type OcrWord } from '../engines/convertEngines';
 import { FREE_TRANSCRIPTIONS, NO_SPEECH_MARKER } from './convert';
 
+// The engines are real programs; on a busy machine they may take a while.
+const ENGINE_TIMEOUT_MS = 60_000;
+
 const fixture = (name: string) => readFileSync(new URL(`../../e2e/media/${name}`, import.meta.url));
 const MEMBER = 'token-member-100231';
 const BASIC = 'token-basic-100232';
@@ -15,7 +18,7 @@ beforeAll(async () => {
   server = await createDevServer({ distDir: '/nonexistent' });
   base = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
-afterAll(() => server.app.close());
+afterAll(() => server.app.close(), ENGINE_TIMEOUT_MS);
 beforeEach(() => server.state.reset());
 
 async function upload(bytes: Buffer, type: string): Promise<string> {
@@ -34,7 +37,7 @@ describe('the conversion stand-in', () => {
   it('reads the uploaded picture with tesseract, one line per paragraph', async () => {
     const imageUrl = await upload(fixture('ocr-text.png'), 'jpg');
     expect(await call('GET', '/qltool/imageToText', { uid: '100232', imageUrl }, BASIC)).toMatchObject({ code: 0, data: '今天天气很好。我们一起去公园散步。' });
-  });
+  }, ENGINE_TIMEOUT_MS);
 
   it('recognises the table of a picture: head, rows of cells, tail', async () => {
     const imageUrl = await upload(fixture('table.png'), 'jpg');
@@ -47,7 +50,7 @@ describe('the conversion stand-in', () => {
       ['苹果', '120', '360'],
       ['西瓜', '80', '160'],
     ]);
-  });
+  }, ENGINE_TIMEOUT_MS);
 
   it('names the real duration of an uploaded medium, or the marker of no speech when scripted so', async () => {
     const resourceUrl = await upload(fixture('clip.mp4'), 'mp4');
@@ -55,7 +58,7 @@ describe('the conversion stand-in', () => {
     expect(answer.data).toMatch(/这段mp4文件时长2\.0秒/);
     await fetch(`${base}/__dev/convert`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ transcript: 'noSpeech' }) });
     expect((await call('GET', '/qltool/videoToText', { resourceUrl, uid: '100231', format: 'mp4' }, MEMBER)).data).toBe(NO_SPEECH_MARKER);
-  });
+  }, ENGINE_TIMEOUT_MS);
 
   it.each([
     ['an address it never handed out', { imageUrl: 'http://elsewhere.example/files/uploads/x.jpg', uid: '1' }, '/qltool/imageToText', 4001],

@@ -53,7 +53,7 @@ export function ImageToTextPage({ isTable }: ImageToTextPageProps) {
   };
 
   return (
-    <div className="convert-page" data-page="ImageToTextPage">
+    <div className="convert-page" data-page="ImageToTextPage" data-table-mode={String(isTable)}>
       {buildCommonAppBar(isTable ? '表格识别' : '图片转文字')}
       <div className="convert-page__body">
         {buildPickFileBox(`点击选择${isTable ? '表格' : ''}图片`, <Thumbnail controller={controller} />, onTapBox)}

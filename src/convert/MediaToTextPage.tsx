@@ -60,7 +60,7 @@ export function MediaToTextPage() {
 
   const onRecordAudio = () => {
     goBackCallback();
-    void navigator.push(page(RecordToTextPage, {}, 'RecordToTextPage'));
+    void navigator.push(page(RecordToTextPage, {}, '/RecordToTextPage'));
     if (userController().isLoggedIn) showNoteWithConfirm(MICROPHONE_NOTE);
     else requireLogin(() => undefined);
   };
@@ -73,7 +73,7 @@ export function MediaToTextPage() {
   };
   const onLink = () => {
     goBackCallback();
-    requireLogin(() => void navigator.push(page(LinkToTextPage, {}, 'LinkToTextPage')));
+    requireLogin(() => void navigator.push(page(LinkToTextPage, {}, '/LinkToTextPage')));
   };
   const onTapBox = () => showMediaSourceSheet(goBackCallback, onAlbum, { onRecordAudio, onLinkExtract: onLink });
 
