@@ -1,26 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './RefreshController';
 import { RefreshGridView } from './RefreshGridView';
 import { RefreshListView } from './RefreshListView';
+import { usePhoneSizedBoxes } from './phoneViewport.testing';
 
-// jsdom lays nothing out: give scroll boxes a phone-sized viewport.
-const sizes = { clientWidth: 360, clientHeight: 690 };
-const saved: Partial<Record<keyof typeof sizes, PropertyDescriptor>> = {};
-beforeAll(() => {
-  for (const key of Object.keys(sizes) as Array<keyof typeof sizes>) {
-    saved[key] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => sizes[key] });
-  }
-});
-afterAll(() => {
-  for (const key of Object.keys(sizes) as Array<keyof typeof sizes>) {
-    const own = saved[key];
-    if (own) Object.defineProperty(HTMLElement.prototype, key, own);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
-});
+usePhoneSizedBoxes();
 
 describe('RefreshGridView', () => {
   it.each([
