@@ -169,25 +169,26 @@ export function dismissAndToastRequestFailed(): void {
   showToast(conversionTexts.requestFailed);
 }
 
-export async function requestImageToText(controller: ConversionController, address: string): Promise<void> {
+/** Asks the back-end for the text of an uploaded file; undefined (overlay hidden, toast shown) on a transport failure. */
+async function requestRecognition(path: string, address: string, query: Record<string, unknown>, failedText: string): Promise<ApiResult<string> | undefined> {
   if (!address.startsWith('http')) {
     dismissLoading();
-    return;
+    return undefined;
   }
   showLoading(conversionTexts.converting);
-  let result: ApiResult<string>;
   try {
-    result = await apiRequest('/qltool/imageToText', JsonTypes.String, {
-      method: HttpMethod.get,
-      queryParameters: { uid: userController().currentUid, imageUrl: address },
-    });
+    return await apiRequest(path, JsonTypes.String, { method: HttpMethod.get, queryParameters: query });
   } catch (error) {
-    console.debug('the picture recognition failed', error);
+    console.debug('the recognition failed', path, error);
     dismissLoading();
-    showToast(conversionTexts.imageFailed);
-    return;
+    showToast(failedText);
+    return undefined;
   }
-  onImageToTextResult(controller, result);
+}
+
+export async function requestImageToText(controller: ConversionController, address: string): Promise<void> {
+  const result = await requestRecognition('/qltool/imageToText', address, { uid: userController().currentUid, imageUrl: address }, conversionTexts.imageFailed);
+  if (result) onImageToTextResult(controller, result);
 }
 
 export function onImageToTextResult(controller: ConversionController, result: ApiResult<string>): void {
@@ -198,24 +199,9 @@ export function onImageToTextResult(controller: ConversionController, result: Ap
 }
 
 export async function requestVideoToText(controller: ConversionController, address: string, format: string): Promise<void> {
-  if (!address.startsWith('http')) {
-    dismissLoading();
-    return;
-  }
-  showLoading(conversionTexts.converting);
-  let result: ApiResult<string>;
-  try {
-    result = await apiRequest('/qltool/videoToText', JsonTypes.String, {
-      method: HttpMethod.get,
-      queryParameters: { resourceUrl: address, uid: userController().currentUid, format },
-    });
-  } catch (error) {
-    console.debug('the transcription failed', error);
-    dismissLoading();
-    showToast(conversionTexts.mediaFailed);
-    return;
-  }
-  await onVideoToTextResult(controller, result);
+  const query = { resourceUrl: address, uid: userController().currentUid, format };
+  const result = await requestRecognition('/qltool/videoToText', address, query, conversionTexts.mediaFailed);
+  if (result) await onVideoToTextResult(controller, result);
 }
 
 async function fileSizeKb(path: string): Promise<number> {

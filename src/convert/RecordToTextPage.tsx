@@ -24,7 +24,7 @@ function closeConvertSheet(): void {
 /** "转为文字" or "取消" after a recording. */
 export function showConvertRecordingSheet(onConvert: () => void, onCancel: () => void): void {
   void navigator.showBottomSheet(() => (
-    <div className="record-sheet" role="dialog" aria-label="录音转文字" data-testid="convert-recording-sheet">
+    <div className="media-source record-sheet" role="dialog" aria-label="录音转文字" data-testid="convert-recording-sheet">
       {buildSheetHandle()}
       <button type="button" className="record-sheet__convert" onClick={onConvert}>
         <Icon path={mdiMicrophone} color={viewColors.white} />

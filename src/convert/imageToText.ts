@@ -36,26 +36,26 @@ export function breakSentences(text: string): string {
   return text.replaceAll('。', '。\n\n');
 }
 
-async function pickImage(source: ImageSource): Promise<PickedFile | null> {
+/** Permission, pick and a copy in the app's storage; null when the user backs out or it fails. */
+async function pickAndKeepImage(controller: ConversionController, source: ImageSource): Promise<{ path: string; picked: PickedFile } | null> {
+  if (!(await checkMediaPermission(source))) return null;
   const picked = await picker.pickImage(source);
-  return picked && picked.name !== '' ? picked : null;
+  if (!picked || picked.name === '') return null;
+  try {
+    const path = await keepPickedFile(picked);
+    controller.setImagePath(path);
+    return { path, picked };
+  } catch (error) {
+    console.debug('the picked picture could not be kept', error);
+    showToast(conversionTexts.requestFailed);
+    return null;
+  }
 }
 
 /** Text mode: permission, pick, then upload and recognition. */
 export async function pickImageToText(controller: ConversionController, source: ImageSource): Promise<void> {
-  if (!(await checkMediaPermission(source))) return;
-  const picked = await pickImage(source);
-  if (!picked) return;
-  let path: string;
-  try {
-    path = await keepPickedFile(picked);
-  } catch (error) {
-    console.debug('the picked picture could not be kept', error);
-    showToast(conversionTexts.requestFailed);
-    return;
-  }
-  controller.setImagePath(path);
-  await uploadAndConvert(controller, path, FileType.image);
+  const kept = await pickAndKeepImage(controller, source);
+  if (kept) await uploadAndConvert(controller, kept.path, FileType.image);
 }
 
 /** The picture to send: the picked one, or its compressed copy when it is too large; null when even that is. */
@@ -70,18 +70,9 @@ async function tableUploadPath(path: string, size: number): Promise<string | nul
 
 /** Table mode: permission, pick, compression when needed, upload, recognition. */
 export async function recognizeTableFromGallery(controller: ConversionController): Promise<void> {
-  if (!(await checkMediaPermission('gallery'))) return;
-  const picked = await pickImage('gallery');
-  if (!picked) return;
-  let path: string;
-  try {
-    path = await keepPickedFile(picked);
-  } catch (error) {
-    console.debug('the picked picture could not be kept', error);
-    showToast(conversionTexts.requestFailed);
-    return;
-  }
-  controller.setImagePath(path);
+  const kept = await pickAndKeepImage(controller, 'gallery');
+  if (!kept) return;
+  const { path, picked } = kept;
   controller.setTableResult(new TableRecognitionResult());
   showLoading();
   let result: ApiResult<Record<string, unknown>>;
