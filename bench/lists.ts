@@ -3,35 +3,17 @@
 // main-thread task while scrolling (goals: at most 300 nodes, at most 16 ms). Run after a build;
 // on a busy machine single tasks stretch, so the 99th percentile is printed beside the longest.
 // BENCH_DEBUG=1 also prints what the longest tasks spent their time on.
-import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { createDevServer } from '../devserver/server';
+import type { Page } from '@playwright/test';
+import { withBuiltAppInChromium, type TraceEvent } from './benchBrowser';
 
 const ITEMS = 10_000;
 /** Pixels per frame: a little less than the viewport, so every item is drawn on the way down. */
 const STEP = 560;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
 interface ScrollRun {
   frames: number;
   maxNodes: number;
   maxFrameGapMs: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 async function scrollToEnd(page: Page, testId: string): Promise<ScrollRun> {
@@ -95,15 +77,7 @@ function mainThreadTasksMs(trace: { traceEvents: TraceEvent[] }): { longest: num
 }
 
 async function main(): Promise<void> {
-  const dist = join(import.meta.dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('no build found: run `npm run build` first');
-    process.exit(1);
-  }
-  const { app } = await createDevServer({ distDir: dist });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
+  await withBuiltAppInChromium(async (address, browser) => {
     console.log(`${ITEMS} items, ${STEP} px a frame, 360 × 690`);
     for (const mode of ['grid', 'list'] as const) {
       const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
@@ -142,10 +116,7 @@ async function main(): Promise<void> {
       );
       await page.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

@@ -2,7 +2,9 @@ import { expect, hooks, openApp, test } from './fixtures';
 
 test('boots phone-sized and keeps the splash until the first page lets it go', async ({ page }) => {
   const start = new Date('2026-12-31T08:00:00+08:00');
-  await page.clock.install({ time: start });
+  // The installed clock runs until paused: start it a minute early so a slow machine cannot
+  // carry it past the pause.
+  await page.clock.install({ time: start.getTime() - 60_000 });
   await page.clock.pauseAt(start);
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeAttached();

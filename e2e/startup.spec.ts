@@ -4,7 +4,9 @@ import { CONSENT_STORAGE_KEY, expect, hooks, presetApp, test } from './fixtures'
 const start = new Date('2026-12-31T08:00:00+08:00');
 
 async function bootWithClock(page: Page): Promise<void> {
-  await page.clock.install({ time: start });
+  // The installed clock runs until paused: start it a minute early so a slow machine cannot
+  // carry it past the pause.
+  await page.clock.install({ time: start.getTime() - 60_000 });
   await page.clock.pauseAt(start);
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeAttached();

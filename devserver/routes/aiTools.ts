@@ -1,13 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { allTools, toolsByCategory, TOOLS_PAGE_SIZE, type ToolRecord } from '../fixtures/ai/tools';
 import { proofread } from '../fixtures/ai/proofreading';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
-import { envelope, failure, originOf } from './envelope';
+import { envelope, failure } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 
-// The AI tools' back-end: the tool lists by category and by keyword, the chat token a tool's
-// chat starts with, and the proofreader of the text correction page.
+// The AI tools' back-end: the tool lists by category and by keyword, and the proofreader of the text correction page.
 
 type Query = Record<string, string | undefined>;
 
@@ -61,19 +58,6 @@ export const aiToolsRoutes: RoutesModule = (app, state) => {
         const keywords = (q.keywords ?? '').trim();
         if (keywords === '') return refused('请输入搜索关键字');
         return envelope(pageOf(allTools.filter((t) => matches(t, keywords)), page));
-      });
-
-      // A tool's chat: a short-lived token for the outside AI platform's streamed answers.
-      api.post('/qltool/aiWriteV2', async (req: FastifyRequest) => {
-        const q = req.query as Query;
-        if (!isInteger(q.uid)) return refused('uid 须为整数');
-        if (q.isFree !== '0' && q.isFree !== '1') return refused('isFree 须为 0 或 1');
-        if (!isInteger(q.toolType)) return refused('toolType 须为整数');
-        return envelope({
-          aiType: 1,
-          token: `ai-${randomBytes(12).toString('hex')}`,
-          url: `${originOf(req)}/ai/rpc/2.0/ai_custom/v1/wenxinworkshop/chat/completions`,
-        });
       });
 
       api.post('/qltool/wordDebug', async (req) => {

@@ -42,7 +42,7 @@ const titlesOf = (c: AiToolListController, category: string) => c.toolsOf(catego
 describe('AiTool reader', () => {
   it('reads the fields with their defaults and draws the usage number between 3000 and 6000', () => {
     const [tool] = convertJsonList([{ title: '周报助手', useTimes: 12, tabName: null }], AiToolType)!;
-    expect(tool).toMatchObject({ title: '周报助手', tabName: '', type: 0, isFree: 0, summary: '' });
+    expect(tool).toMatchObject({ title: '周报助手', tabName: '', type: 0, isFree: 0, summary: undefined });
     for (let i = 0; i < 50; i += 1) {
       const drawn = AiTool.fromJson({ useTimes: 12 }).useTimes!;
       expect(Number.isInteger(drawn) && drawn >= 3000 && drawn <= 6000).toBe(true);

@@ -1,27 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
-import { trackEvent } from '#/analytics/analytics';
 import { JsonTypes } from '#/common/JsonModelRegistry';
-import { isJsonObject } from '#/common/jsonReaders';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
-import { dismissLoading, showLoading } from '#/common/loading';
-import { showToast } from '#/common/toast';
 import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
 import { apiRequest, apiRequestList, HttpMethod, type ApiListResult, type ApiResult } from '#/net/api';
 import { navigator, page } from '#/toolkit/navigator';
 import { Controller } from '#/toolkit/registry';
 import { AiToolType, type AiTool } from './AiTool';
 import { AiTypeSubPager } from './AiTypeSubPager';
-import { AiWriterChatPage } from './AiWriterChatPage';
+import { openChatWithToken, trackToolTap } from './openChat';
 
 /** The category whose list holds search results. */
 export const SEARCH_CATEGORY = '搜索';
 export const DEFAULT_CATEGORY = '智能写作';
-
-export const toolTexts = {
-  requesting: '正在请求...',
-  failed: '请求失败',
-} as const;
 
 /** Tools loaded by category, a page at a time. */
 export class AiToolListController extends Controller {
@@ -90,11 +81,6 @@ export async function loadToolsOfCategory(
   controller.applyAnswer(category, generation, pageIndex, refresh, result);
 }
 
-function trackToolTap(tool: AiTool): void {
-  const users = userController();
-  trackEvent('ai_tools', { uid: users.currentUid, isVip: users.isVip ? 'yes' : 'no', title: tool.title, tabName: tool.tabName });
-}
-
 export function postToolChatToken(isFree: boolean): Promise<ApiResult<Record<string, unknown>>> {
   const users = userController();
   return apiRequest('/qltool/aiWriteV2', JsonTypes.Map, {
@@ -103,34 +89,9 @@ export function postToolChatToken(isFree: boolean): Promise<ApiResult<Record<str
   });
 }
 
-// A tap on the overlay closes it, so a second tap on a card must not open a second chat.
-let chatTokenPending = false;
-
 /** Asks for a chat token and opens the tool's chat when the answer offers a streamed one. */
-export async function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
-  if (chatTokenPending) return;
-  chatTokenPending = true;
-  showLoading(toolTexts.requesting);
-  let result: ApiResult<Record<string, unknown>>;
-  try {
-    result = await postToolChatToken(isFree);
-  } catch (error) {
-    console.debug('the chat token request failed', error);
-    showToast(toolTexts.failed);
-    dismissLoading();
-    return;
-  } finally {
-    chatTokenPending = false;
-  }
-  dismissLoading();
-  if (result.code !== 0) {
-    showToast(result.msg);
-    return;
-  }
-  const data = isJsonObject(result.data) ? result.data : {};
-  if (data.aiType !== 1 || typeof data.token !== 'string') return;
-  const url = typeof data.url === 'string' ? data.url : '';
-  void navigator.push(page(AiWriterChatPage, { tool, token: data.token, url }, '/AiWriterChatPage'));
+export function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
+  return openChatWithToken(tool, () => postToolChatToken(isFree), (answer) => answer.url ?? '');
 }
 
 /** A tap on a card of the tools grid: chat tools chat, dubbing dubs, the rest open their creation page. */

@@ -8,7 +8,7 @@ export interface AiTypeSubPagerProps {
 /** The creation input page of a tool. */
 export function AiTypeSubPager({ tool }: AiTypeSubPagerProps) {
   return (
-    <PlaceholderPage title={tool.title}>
+    <PlaceholderPage title={tool.title ?? ''}>
       <p>{tool.summary}</p>
     </PlaceholderPage>
   );

@@ -8,7 +8,7 @@ export interface AiTypeMusicSubPagerProps {
 /** The dubbing page, opened with a dubbing tool whose tip is the input hint. */
 export function AiTypeMusicSubPager({ tool }: AiTypeMusicSubPagerProps) {
   return (
-    <PlaceholderPage title={tool.title}>
+    <PlaceholderPage title={tool.title ?? ''}>
       <p>{tool.summary}</p>
     </PlaceholderPage>
   );

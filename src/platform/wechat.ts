@@ -18,6 +18,14 @@ export interface WeChatImageMessage {
   scene: WeChatScene;
 }
 
+/** A text sent to a chat. */
+export interface WeChatTextMessage {
+  text: string;
+  title: string;
+  description: string;
+  scene: WeChatScene;
+}
+
 /** A sign-in request: WeChat asks the user and answers on the response stream. */
 export interface WeChatAuthRequest {
   scope: string;
@@ -97,4 +105,10 @@ export interface WeChatRegisterApi {
 export interface WeChatPayApi {
   /** Opens WeChat's cashier; true when WeChat took the order (the outcome comes on the stream). */
   pay(request: WeChatPayRequest): Promise<boolean>;
+}
+
+/** Text sharing, on the same SDK; its own interface so fakes of the rest need not carry it. */
+export interface WeChatTextShareApi {
+  /** Hands a text to WeChat; true when WeChat took it. */
+  shareText(message: WeChatTextMessage): Promise<boolean>;
 }

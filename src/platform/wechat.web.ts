@@ -1,5 +1,5 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatResponse, WeChatResponseListener } from './wechat';
+import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatResponse, WeChatResponseListener } from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
 import { recordPlatformCall } from './recorder.web';
 
@@ -106,10 +106,12 @@ function renderPanel(): void {
   );
 }
 
-function share(kind: 'file' | 'image', name: string): Promise<boolean> {
+const shareKindLabels = { file: '文件', image: '图片', text: '文字' } as const;
+
+function share(kind: keyof typeof shareKindLabels, name: string): Promise<boolean> {
   return ask<boolean>(
     'share',
-    `分享${kind === 'image' ? '图片' : '文件'}到微信：${name}`,
+    `分享${shareKindLabels[kind]}到微信：${name}`,
     [
       { answer: 'sent', label: '已发送' },
       { answer: 'cancelled', label: '取消' },
@@ -203,6 +205,10 @@ export const wechat = {
     recordPlatformCall('wechat', 'shareImage', [message]);
     return share('image', fileName(message.imagePath));
   },
+  shareText: (message) => {
+    recordPlatformCall('wechat', 'shareText', [message]);
+    return share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
+  },
   openCustomerServiceChat: (corpId, url) => {
     recordPlatformCall('wechat', 'openCustomerServiceChat', [corpId, url]);
     return ask<boolean>(
@@ -237,7 +243,7 @@ export const wechat = {
       listeners.delete(listener);
     };
   },
-} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi;
+} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi & WeChatTextShareApi;
 
 /** Answers the panel's questions from code, for tests and for poking at the app. */
 export const wechatDevHooks = {
