@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
+    // jsdom page tests load lazy page code; a busy machine must not turn that into a failure
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },

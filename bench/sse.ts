@@ -1,8 +1,11 @@
 // Server-sent-events reading speed: our reader against eventsource-parser on the same 10 MB
-// stream, and the cost of many small chunks against few. Prints figures; never fails.
+// stream, compared like with like: both outputs are checked equal first, both sides are warmed
+// up, then timed in interleaved rounds (the order swapped each round), for the parser alone on
+// text chunks and for the whole road from bytes to events; the medians and their ratios are
+// printed. Then the cost of many small chunks against few. Prints figures; never fails.
 import { createParser } from 'eventsource-parser';
 import { EventSourceParserStream } from 'eventsource-parser/stream';
-import { SseStreamParser, SseTransformer } from '#/net/sse';
+import { SseStreamParser, SseTransformer, type SseEvent } from '#/net/sse';
 import { decodeUtf8Stream } from '#/net/utf8';
 
 const MB = 1024 * 1024;
@@ -64,36 +67,110 @@ async function bestOf(runs: number, work: () => Promise<number> | number): Promi
   return { ms: best, events };
 }
 
+const WARM_UP_ROUNDS = 3;
+const TIMED_ROUNDS = 9;
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Warms both sides up, then times them in alternating order round after round; medians in ms. */
+async function interleaved(ours: () => Promise<unknown> | unknown, theirs: () => Promise<unknown> | unknown): Promise<{ ours: number; theirs: number }> {
+  for (let i = 0; i < WARM_UP_ROUNDS; i += 1) {
+    await ours();
+    await theirs();
+  }
+  const times = { ours: [] as number[], theirs: [] as number[] };
+  const timed = async (side: 'ours' | 'theirs', work: () => Promise<unknown> | unknown) => {
+    const start = performance.now();
+    await work();
+    times[side].push(performance.now() - start);
+  };
+  for (let round = 0; round < TIMED_ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      await timed('ours', ours);
+      await timed('theirs', theirs);
+    } else {
+      await timed('theirs', theirs);
+      await timed('ours', ours);
+    }
+  }
+  return { ours: median(times.ours), theirs: median(times.theirs) };
+}
+
+/** One event as both sides can give it. */
+const eventKey = (id: string | undefined, event: string | undefined, data: string | undefined) => `${id ?? ''}\u0000${event ?? ''}\u0000${data ?? ''}`;
+
+// Our reader gives a block of comments alone as an event with no field; eventsource-parser gives
+// nothing for it. Those are left out of the comparison, and counted.
+const isFieldless = (e: SseEvent) => e.id === undefined && e.event === undefined && e.data === undefined;
+
+async function collect<T>(stream: ReadableStream<T>): Promise<T[]> {
+  const out: T[] = [];
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return out;
+    out.push(value);
+  }
+}
+
+function sameEvents(label: string, ours: SseEvent[], theirs: Array<{ id?: string; event?: string; data: string }>): void {
+  const fieldless = ours.filter(isFieldless).length;
+  const a = ours.filter((e) => !isFieldless(e)).map((e) => eventKey(e.id, e.event, e.data));
+  const b = theirs.map((e) => eventKey(e.id, e.event, e.data));
+  const equal = a.length === b.length && a.every((key, i) => key === b[i]);
+  if (!equal) {
+    const at = a.findIndex((key, i) => key !== b[i]);
+    console.error(`${label}: the two readers disagree (${a.length} against ${b.length} events, first difference at ${at}); the timings below compare unlike work`);
+  } else {
+    console.log(`${label}: both give the same ${b.length} events (ours also gives ${fieldless} field-less events for comment blocks, left out)`);
+  }
+}
+
 const text = makeStream(10 * MB);
 const megabytes = Buffer.byteLength(text) / MB;
 const chunks = chunkText(text, 16 * 1024);
+const byteChunks = chunks.map((c) => new TextEncoder().encode(c));
 const rate = (ms: number) => megabytes / (ms / 1000);
-const line = (label: string, r: { ms: number; events: number }) =>
-  console.log(`${label.padEnd(44)} ${r.ms.toFixed(1).padStart(8)} ms ${rate(r.ms).toFixed(1).padStart(8)} MB/s  ${r.events} events`);
+const row = (label: string, ms: number) => console.log(`${label.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms ${rate(ms).toFixed(1).padStart(8)} MB/s`);
 
-console.log(`event stream: ${megabytes.toFixed(2)} MB of text in ${chunks.length} chunks of 16 KiB`);
+console.log(`event stream: ${megabytes.toFixed(2)} MB of text in ${chunks.length} chunks of 16 KiB; ${WARM_UP_ROUNDS} warm-up and ${TIMED_ROUNDS} timed rounds a side`);
 
-const oursStream = await bestOf(5, () => drain(SseTransformer.bind(streamOf(chunks))));
-const theirsStream = await bestOf(5, () => drain(streamOf(chunks).pipeThrough(new EventSourceParserStream())));
-line('SseTransformer (stream of events)', oursStream);
-line('eventsource-parser EventSourceParserStream', theirsStream);
-
-const oursCore = await bestOf(5, () => {
-  let n = 0;
+function oursParser(onEvent: (e: SseEvent) => void): void {
   const parser = new SseStreamParser();
-  for (const chunk of chunks) parser.push(chunk, () => (n += 1));
-  parser.end(() => (n += 1));
-  return n;
-});
-const theirsCore = await bestOf(5, () => {
-  let n = 0;
-  const parser = createParser({ onEvent: () => (n += 1) });
+  for (const chunk of chunks) parser.push(chunk, onEvent);
+  parser.end(onEvent);
+}
+function theirsParser(onEvent: (e: { id?: string; event?: string; data: string }) => void): void {
+  const parser = createParser({ onEvent });
   for (const chunk of chunks) parser.feed(chunk);
-  return n;
-});
-line('SseStreamParser (callbacks)', oursCore);
-line('eventsource-parser createParser (callbacks)', theirsCore);
-console.log(`throughput ratio, ours / eventsource-parser: streams ${(theirsStream.ms / oursStream.ms).toFixed(2)}, callbacks ${(theirsCore.ms / oursCore.ms).toFixed(2)} (goal >= 1.0)`);
+}
+const oursRoad = () => SseTransformer.bind(decodeUtf8Stream(streamOf(byteChunks)));
+const theirsRoad = () => streamOf(byteChunks).pipeThrough(new TextDecoderStream()).pipeThrough(new EventSourceParserStream());
+
+{
+  const a: SseEvent[] = [];
+  const b: Array<{ id?: string; event?: string; data: string }> = [];
+  oursParser((e) => a.push(e));
+  theirsParser((e) => b.push(e));
+  sameEvents('parser alone', a, b);
+  sameEvents('bytes to events', await collect(oursRoad()), await collect(theirsRoad()));
+}
+
+const parserTimes = await interleaved(
+  () => oursParser(() => undefined),
+  () => theirsParser(() => undefined),
+);
+const roadTimes = await interleaved(
+  () => drain(oursRoad()),
+  () => drain(theirsRoad()),
+);
+row('parser alone, SseStreamParser (median)', parserTimes.ours);
+row('parser alone, eventsource-parser createParser (median)', parserTimes.theirs);
+row('bytes to events, SseTransformer (median)', roadTimes.ours);
+row('bytes to events, EventSourceParserStream (median)', roadTimes.theirs);
+console.log(
+  `median time ratio, eventsource-parser / ours (above 1: ours is faster): parser alone ${(parserTimes.theirs / parserTimes.ours).toFixed(2)}, bytes to events ${(roadTimes.theirs / roadTimes.ours).toFixed(2)}`,
+);
 
 // Linear in the input: ten times the chunks of the same size should take about ten times as long.
 const unit = new TextEncoder().encode(makeStream(2000 * 500));

@@ -18,6 +18,14 @@ export interface DevServer {
   state: DevState;
 }
 
+/** A build's own output carries its content hash in the name (public files never do). */
+const HASHED_NAME = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+
+/** Hashed files never change under their name; everything else is checked again on each use. */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -57,7 +65,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   const distDir = options.distDir ?? defaultDist;
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // the build writes .br and .gz beside its text files
+      preCompressed: true,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControlFor(path)),
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ error: `no such path: ${req.method} ${req.url.split('?')[0]}` });

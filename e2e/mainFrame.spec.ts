@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '主页标签' });
@@ -8,6 +8,24 @@ const feedPage = (page: Page, id: number) => page.locator(`[data-testid="categor
 async function pageRequests(request: APIRequestContext, categoryId: number): Promise<number[]> {
   const seen = (await (await request.get('/__dev/requests?path=/material/corvel/videos')).json()) as Array<{ query: Record<string, string> }>;
   return seen.filter((r) => r.query.category_id === String(categoryId)).map((r) => Number(r.query.page));
+}
+
+/** The offset once the view has stopped moving for a few frames. */
+async function settledScrollTop(scroller: Locator): Promise<number> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) resolve(last);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 async function calls(request: APIRequestContext, method: string): Promise<number> {
@@ -62,7 +80,7 @@ test('the chips switch the category pages, and the feed loads more as it scrolls
   const city = feedPage(page, 6);
   await expect(city.getByTestId('material-card').first()).toContainText('城市素材 1');
   await expect(city.getByTestId('material-card').first()).toBeInViewport();
-  await expect(city.getByTestId('material-card')).toHaveCount(30);
+  await expect(city).toHaveAttribute('data-item-count', '30');
 
   // the page scrolls the header away first, then the category page under it, to its end
   await page.mouse.move(180, 520);
@@ -71,8 +89,12 @@ test('the chips switch the category pages, and the feed loads more as it scrolls
     await page.waitForTimeout(100);
   }
   await expect.poll(() => pageRequests(request, 6)).toEqual([1, 2]);
-  await expect(city.getByTestId('material-card')).toHaveCount(60);
+  await expect(city).toHaveAttribute('data-item-count', '60');
+  // only the rows near the screen are drawn
+  expect(await city.getByTestId('material-card').count()).toBeLessThan(30);
   await expect(page.getByTestId('home-slogan')).toHaveText('全网素材一网打尽');
+  const leftAt = await city.evaluate((el) => el.scrollTop);
+  expect(leftAt).toBeGreaterThan(0);
 
   // a second visit of a category asks nothing again
   await chips.filter({ hasText: '风景' }).click();
@@ -81,6 +103,8 @@ test('the chips switch the category pages, and the feed loads more as it scrolls
   // back where it was left, far down the page
   await expect(city).toBeInViewport();
   await expect(city.getByTestId('material-card').first()).not.toBeInViewport();
+  expect(await city.evaluate((el) => el.scrollTop)).toBe(leftAt);
+  await expect(city).toHaveAttribute('data-item-count', '60');
   expect(await pageRequests(request, 6)).toEqual([1, 2]);
   expect(await pageRequests(request, 5)).toEqual([1]);
   expect(await pageRequests(request, 0)).toEqual([1]);
@@ -122,6 +146,50 @@ test('a card opens its material page', async ({ page }) => {
   await feedPage(page, 8).getByTestId('material-card').first().click();
   // the first clip of 人物 is the second fixture, deciphered from the card's item
   await expect(page.locator('[data-route="/MaterialVideoPage"] video')).toHaveAttribute('src', /\/material\/media\/clip2\.webm$/);
+});
+
+test('coming back from a card\'s page finds the feed where it was left, without asking again', async ({ page, request }) => {
+  await openApp(page);
+  await page.getByTestId('category-chip-bar').getByRole('tab', { name: '风景' }).click();
+  const scenery = feedPage(page, 5);
+  await expect(scenery).toHaveAttribute('data-item-count', '30');
+  await page.mouse.move(180, 520);
+  for (let i = 0; i < 30 && (await pageRequests(request, 5)).length < 2; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(scenery).toHaveAttribute('data-item-count', '60');
+  // a little way back up, away from the end so nothing more loads
+  await page.mouse.wheel(0, -900);
+  const leftAt = await settledScrollTop(scenery);
+  // a tap where a card is on screen (a locator's click would scroll its card into view first)
+  const tapped = await page.evaluate(() => document.elementFromPoint(90, 500)?.closest('.paged-grid__cell')?.getAttribute('data-index'));
+  expect(tapped).toBeTruthy();
+  await page.mouse.click(90, 500);
+  await expect(page.locator('[data-page="MaterialVideoPage"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/MaterialVideoPage"]')).toHaveCount(0);
+  expect(await scenery.evaluate((el) => el.scrollTop)).toBe(leftAt);
+  await expect(scenery.locator(`.paged-grid__cell[data-index="${tapped}"]`)).toBeInViewport();
+  await expect(scenery).toHaveAttribute('data-item-count', '60');
+  expect(await pageRequests(request, 5)).toEqual([1, 2]);
+});
+
+test('the hidden tabs ask for their pictures only once the home page\'s are in', async ({ page }) => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') seen.push(`asked ${new URL(r.url()).pathname.split('/').pop()}`);
+  });
+  // a slow brand picture: the hidden tabs must wait for it
+  await page.route('**/home_app_name.png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    seen.push('answered home_app_name.png');
+    await route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => seen.includes('asked my_vip_card.webp')).toBe(true);
+  expect(seen.indexOf('answered home_app_name.png')).toBeGreaterThanOrEqual(0);
+  expect(seen.indexOf('answered home_app_name.png')).toBeLessThan(seen.indexOf('asked my_vip_card.webp'));
 });
 
 test('a tab page that fails shows the error view in its place; the tab bar and the back handling stay', async ({ page, request }) => {
@@ -197,8 +265,7 @@ test.describe('push payloads', () => {
     await openApp(page);
     expect(await hooksWith(page, (h, payload) => h.push.openNotification(payload), search)).toBe(true);
     await expect.poll(() => hooks(page, (h) => h.navigator.routeNames)).toEqual(['/main', '/CorvelSearchPage']);
-    await expect(page.getByRole('heading', { name: '文档搜索' })).toBeVisible();
-    await expect(page.getByText('年终总结')).toBeVisible();
+    await expect(page.getByTestId('corvel-search-page').getByTestId('search-field')).toHaveValue('年终总结');
   });
 
   test('a notification only received waits for the next start of the main frame', async ({ page }) => {

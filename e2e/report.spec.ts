@@ -75,9 +75,12 @@ test('a report with a picture reaches the stand-in with the picture the preview 
 
 test('submitting while a new picture is still uploading waits for it and sends that picture', async ({ page, request }) => {
   let uploads = 0;
+  // the second upload is held until the test has seen that nothing was sent without it
+  let releaseSecond = () => {};
+  const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
   await page.route('**/api/upload/image**', async (route) => {
     uploads += 1;
-    if (uploads === 2) await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (uploads === 2) await secondHeld;
     await route.continue();
   });
   await openReportPage(page);
@@ -94,6 +97,7 @@ test('submitting while a new picture is still uploading waits for it and sends t
   await page.getByRole('button', { name: '提交' }).click();
   await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
   expect(await storedReports(request)).toEqual([]);
+  releaseSecond();
 
   await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('提交成功');
   const [report] = await storedReports(request);

@@ -118,7 +118,13 @@ test('after consent the platform calls come in order with their values', async (
   await page.clock.runFor(50);
   await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
   const run = await hooks(page, (h) => h.platformCallRun);
-  await expect.poll(async () => (await calls(request, run)).some((c) => c.capability === 'crash' && c.method === 'setUserData' && c.args[0] === 'oaid')).toBe(true);
+  // the identifiers arrive in any order once asked for: wait for all three
+  await expect
+    .poll(async () => {
+      const crash = (await calls(request, run)).filter((c) => c.capability === 'crash');
+      return ['setDeviceId', 'setDeviceModel', 'oaid'].every((name) => crash.some((c) => c.method === name || (c.method === 'setUserData' && c.args[0] === name)));
+    })
+    .toBe(true);
 
   const seen = await calls(request, run);
   const steps = seen

@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { completionEvent, composeReply, cutIntoPieces } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
+import { outlineReplyFor, PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
 import type { DevState } from '../inspect';
+import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
 import type { RoutesModule } from './RoutesModule';
 
@@ -94,9 +96,12 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     if (q.isFree !== '0' && q.isFree !== '1') return failure(4001, 'isFree 须为 0 或 1');
     if (q.toolType !== '-1' && q.toolType !== '100') return failure(4001, 'toolType 不正确');
     if (standIn.write) return failure(standIn.write.code, standIn.write.msg);
+    // the video service asks for the keys of its picture and speech services
+    if (q.aiVideoService === '1') return envelope(aiVideoOf(state).videoConfig(originOf(req)));
     const url = `${originOf(req)}${CHAT_COMPLETIONS_PATH}`;
     const mode = q.aiMode ?? 'writing';
     if (mode === 'writing') return envelope({ aiType: 1, token: issueToken(), url });
+    if (mode === 'ppt') return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
     if (mode === 'mindMap') return envelope({ aiType: 1, token: issueToken(), url, prompt: '请把“%d”整理成思维导图大纲，用 Markdown 标题分级，放在代码块里。' });
     return failure(4001, `暂不支持 aiMode=${mode}`);
   });
@@ -148,7 +153,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       'access-control-allow-origin': req.headers.origin ?? '*',
     });
     const id = `as-${randomUUID().slice(0, 8)}`;
-    const pieces = scenario === 'empty' ? [] : cutIntoPieces(composeReply(question), standIn.chunks);
+    const pieces = scenario === 'empty' ? [] : cutIntoPieces(outlineReplyFor(question) ?? composeReply(question), standIn.chunks);
     const write = async (text: string) => {
       if (closed) return;
       if (scenario === 'split') {

@@ -1,10 +1,14 @@
 import { accountPagesRoutes, registerAccountRoutes } from './account';
 import { aiToolsRoutes } from './aiTools';
+import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { convertRoutes } from './convert';
+import { docLibraryRoutes } from './docLibrary';
+import { dubbingRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
+import { pptRoutes } from './ppt';
 import { materialRoutes, materialSearchRoutes } from './material';
 import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
@@ -13,4 +17,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, convertRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, convertRoutes];

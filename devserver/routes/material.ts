@@ -109,12 +109,18 @@ function copyItem(origin: string, category: Category, n: number) {
   };
 }
 
-function page<T>(all: T[], query: Record<string, string>): T[] | null {
+/** The asked page of a list of count items numbered from 1; only that page's items are made. */
+function page<T>(count: number, query: Record<string, string>, make: (n: number) => T): T[] | null {
   const pageNo = Number(query.page);
   const size = Number(query.page_size);
   if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(size) || size < 1) return null;
-  return all.slice((pageNo - 1) * size, pageNo * size);
+  const items: T[] = [];
+  for (let n = (pageNo - 1) * size + 1; n <= Math.min(count, pageNo * size); n += 1) items.push(make(n));
+  return items;
 }
+
+/** The most items a category may be given, for feed benchmarks. */
+const MAX_ITEMS_PER_CATEGORY = 10_000;
 
 /** Membership kinds the hand-off query names, by the user's charge code. */
 const vipLevelsByType: Record<number, string> = { 1: '永久', 2: '年', 7: '季度', 8: '月', 10: '周' };
@@ -150,21 +156,28 @@ export interface MaterialStandIn {
   updateMessage: string;
   /** Categories whose page requests fail, for the load-state tests. */
   failingCategories: Set<number>;
+  itemsPerCategory: number;
 }
 
 /** The material service under "/material", and the copywriting titles of the main API. */
 export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
   const accounts = accountsOf(state);
-  const standIn: MaterialStandIn = { updateMessage: '本周更新 128 个新素材', failingCategories: new Set() };
+  const standIn: MaterialStandIn = { updateMessage: '本周更新 128 个新素材', failingCategories: new Set(), itemsPerCategory: ITEMS_PER_CATEGORY };
   state.onReset(() => {
     standIn.updateMessage = '本周更新 128 个新素材';
     standIn.failingCategories.clear();
+    standIn.itemsPerCategory = ITEMS_PER_CATEGORY;
   });
 
-  app.post('/__dev/material', async (req) => {
-    const body = (req.body ?? {}) as { updateMessage?: string; failingCategories?: number[] };
+  app.post('/__dev/material', async (req, reply) => {
+    const body = (req.body ?? {}) as { updateMessage?: string; failingCategories?: number[]; itemsPerCategory?: unknown };
+    const count = body.itemsPerCategory;
+    if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= MAX_ITEMS_PER_CATEGORY)) {
+      return reply.code(400).send({ error: `itemsPerCategory must be a whole number from 0 to ${MAX_ITEMS_PER_CATEGORY}` });
+    }
     if (typeof body.updateMessage === 'string') standIn.updateMessage = body.updateMessage;
     if (Array.isArray(body.failingCategories)) standIn.failingCategories = new Set(body.failingCategories);
+    if (typeof count === 'number') standIn.itemsPerCategory = count;
     return { ok: true };
   });
 
@@ -179,8 +192,7 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     if (!category) return fail(reply, '分类不存在');
     if (standIn.failingCategories.has(id)) return reply.code(500).send('material service unavailable');
     const origin = originOf(req);
-    const all = Array.from({ length: ITEMS_PER_CATEGORY }, (_, n) => (id === 0 ? packItem(origin, n + 1) : videoItem(origin, category, n + 1)));
-    const items = page(all, query);
+    const items = page(standIn.itemsPerCategory, query, (n) => (id === 0 ? packItem(origin, n) : videoItem(origin, category, n)));
     return items ? envelope(items) : fail(reply, 'page 和 page_size 须为正整数');
   });
 
@@ -197,7 +209,7 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     if (!category) return fail(reply, '分类不存在');
     if (standIn.failingCategories.has(id)) return reply.code(500).send('material service unavailable');
     const origin = originOf(req);
-    const items = page(Array.from({ length: ITEMS_PER_CATEGORY }, (_, n) => copyItem(origin, category, n + 1)), query);
+    const items = page(standIn.itemsPerCategory, query, (n) => copyItem(origin, category, n));
     return items ? envelope(items) : fail(reply, 'page 和 page_size 须为正整数');
   });
 

@@ -63,6 +63,8 @@ async function openLogin() {
   await act(async () => {
     void navigator.pushNamed('/login');
   });
+  // the page's code may still be loading on a busy machine
+  await screen.findByRole('checkbox');
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

@@ -146,3 +146,35 @@ describe('the lifecycle log', () => {
     ]);
   });
 });
+
+describe('the page before the categories are in', () => {
+  it('shows the header, search bar, tools and banner at once; only the material section waits, and retries', async () => {
+    const { render, screen, fireEvent } = await import('@testing-library/react');
+    const { HomePage } = await import('./HomePage');
+    vi.spyOn(assets, 'loadString').mockRejectedValue(new Error('no shipped copy'));
+    handler = (url) => (url.endsWith('/categories') ? { status: 500, data: '' } : ok([]));
+    const categoryAsks = () => seen.filter((c) => c.url!.endsWith('/categories')).length;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const view = render(<HomePage />);
+    expect(screen.getByTestId('home-header')).toBeTruthy();
+    expect(screen.getByTestId('material-search-bar')).toBeTruthy();
+    expect(screen.getAllByTestId('home-tool').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    expect(screen.getByTestId('home-material-status').querySelector('[data-testid="load-status-loading"]')).toBeTruthy();
+    const retry = await screen.findByText('加载失败，点击重试');
+    expect(screen.getByTestId('home-material-status').contains(retry)).toBe(true);
+    expect(categoryAsks()).toBe(1);
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(categoryAsks()).toBe(2));
+    expect(screen.getByTestId('home-header')).toBeTruthy();
+    view.unmount();
+    vi.unstubAllGlobals();
+  });
+});

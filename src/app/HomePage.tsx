@@ -10,7 +10,7 @@ import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
 import { textForm } from '#/common/jsonReaders';
 import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
-import { fetchCategoryPage, initVideoFeedController, loadVideoCategories } from '#/material/CategoryFeedController';
+import { fetchCategoryPage, initVideoFeedController, loadVideoCategories, prefetchVideoCategories } from '#/material/CategoryFeedController';
 import { CategoryChipBar } from '#/material/CategoryChips';
 import { buildVideoFeedPage, onHomeFeedPageChanged, type HomeFeedHost } from '#/material/homeMaterialSection';
 import { buildMaterialSearchBar } from '#/material/MaterialSearchBar';
@@ -84,6 +84,11 @@ export function onHomeToolTap(entry: HomeToolEntry): void {
   } else {
     void navigator.pushNamed(path);
   }
+}
+
+/** What the home page reads first, started before the page is built. */
+export function prefetchHomeData(): void {
+  prefetchVideoCategories();
 }
 
 /** The home page's state: the feed, the chips, the header sizes and the slogan. */
@@ -275,6 +280,19 @@ const HomeMaterialPager = observer(function HomeMaterialPager({ state }: { state
   );
 });
 
+/** The category pages once the categories are in; until then their load state, with a retry. */
+const HomeMaterialBody = observer(function HomeMaterialBody({ state }: { state: HomePageState }) {
+  const feed = state.feedController;
+  if (feed.categoriesStatus !== LindexLoadingStatus.success) {
+    return (
+      <div className="home-material__status" data-testid="home-material-status">
+        <LoadStatusView status={feed.categoriesStatus} onRetry={() => void loadVideoCategories(feed)} />
+      </div>
+    );
+  }
+  return <HomeMaterialPager key={state.pagerGeneration} state={state} />;
+});
+
 const HomeScaffold = observer(function HomeScaffold({ state }: { state: HomePageState }) {
   const outer = useRef<HTMLDivElement>(null);
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -315,26 +333,21 @@ const HomeScaffold = observer(function HomeScaffold({ state }: { state: HomePage
           <span className="home-material__title-text">{COLLAPSED_SLOGAN}</span>
         </div>
         <div className="home-material__gap3" />
-        <HomeMaterialPager key={state.pagerGeneration} state={state} />
+        <HomeMaterialBody state={state} />
       </section>
     </div>
   );
 });
 
-/** The first tab: the collapsing header over the material library's video feed by category. */
+/**
+ * The first tab: the collapsing header over the material library's video feed by category. The
+ * header shows at once; the material section shows its own load state until the categories are in.
+ */
 export const HomePage = observer(function HomePage() {
   const [state] = useState(() => new HomePageState());
   useEffect(() => {
     state.start();
   }, [state]);
   useEffect(() => () => state.dispose(), [state]);
-  const feed = state.feedController;
-  if (feed.categoriesStatus !== LindexLoadingStatus.success) {
-    return (
-      <div className="home-page home-page--status" data-testid="home-page">
-        <LoadStatusView status={feed.categoriesStatus} onRetry={() => void loadVideoCategories(feed)} />
-      </div>
-    );
-  }
   return <HomeScaffold state={state} />;
 });

@@ -55,6 +55,46 @@ function precacheTabIcons(): void {
   }
 }
 
+/** Longest the hidden tabs wait for the shown tab's pictures. */
+const HIDDEN_TABS_WAIT_MS = 3000;
+
+/** Settles once every picture under the element has loaded or failed (or the wait is over). */
+function picturesSettled(root: HTMLElement | null): Promise<void> {
+  const pending = root ? [...root.querySelectorAll('img')].filter((img) => !img.complete) : [];
+  if (pending.length === 0) return Promise.resolve();
+  const each = pending.map((img) => new Promise<void>((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  }));
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, HIDDEN_TABS_WAIT_MS))]);
+}
+
+/**
+ * The tabs drawn so far: the shown one at once, the hidden ones once the shown tab's pictures are
+ * in, so their pictures never hold up the page the user looks at. A tab selected before that is
+ * drawn at once; once drawn, a tab stays.
+ */
+function useDrawnTabs(selected: number, body: HTMLElement | null): (index: number) => boolean {
+  const [first] = useState(selected);
+  const [allDrawn, setAllDrawn] = useState(false);
+  const [visited] = useState(() => new Set<number>());
+  visited.add(selected);
+  useEffect(() => {
+    if (!body) return;
+    let live = true;
+    // two frames: the shown tab has been built and has asked for its pictures
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        void picturesSettled(body.querySelector<HTMLElement>(`[data-tab-index="${first}"]`)).then(() => live && setAllDrawn(true));
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [body, first]);
+  return (index) => allDrawn || visited.has(index);
+}
+
 /**
  * The app's lifecycle as a page sees it: the document's visibility, the page leaving, and the
  * system's language, colour scheme and accessibility settings. Each change is one log line.
@@ -118,7 +158,7 @@ export class MainFrameBackHandler {
   lastBackPress = 0;
 
   async onMainFrameBack(now = Date.now()): Promise<boolean> {
-    if (registry.findOrNull(AiVideoService)?.running) {
+    if (registry.findOrNull(AiVideoService)?.isRunning) {
       // the generation goes on in the background; the app does not quit
       if (await askStayOrLeave('视频任务提示', <p className="main-warning-dialog__text">{GENERATING_WARNING}</p>)) systemChrome.moveToBackground();
       return false;
@@ -167,12 +207,14 @@ export const MainFramePage = observer(function MainFramePage() {
   useBackGuard(() => back.onMainFrameBack());
 
   const selected = controller.selectedIndex;
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const drawn = useDrawnTabs(selected, body);
   return (
     <div className="main-frame" data-testid="main-frame">
-      <div className="main-frame__body">
+      <div className="main-frame__body" ref={setBody}>
         {controller.tabs.map((tab, i) => (
-          <div key={tab.flag} className="main-frame__tab-page" hidden={i !== selected} inert={i !== selected} data-tab={tab.flag}>
-            <TabPage flag={tab.flag} />
+          <div key={tab.flag} className="main-frame__tab-page" hidden={i !== selected} inert={i !== selected} data-tab={tab.flag} data-tab-index={i}>
+            {drawn(i) ? <TabPage flag={tab.flag} /> : null}
           </div>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { systemChrome } from '#/platform';
 import { usePageDisposer } from '#/toolkit/route';
 import { showConsentDialog } from './ConsentDialog';
+import { preloadMainFrame } from './mainFramePreload';
 import { removeNativeSplash } from './nativeSplash';
 import { KEY_AGREED_USER_PROTOCOL, runStartupAfterConsent } from './startup';
 import { theme } from '#/common/theme';
@@ -56,6 +57,7 @@ export function SplashPage() {
     systemChrome.hideSystemBars();
     systemChrome.setOverlayStyle(splashOverlayStyle);
     restoreAtLaunch().catch((error: unknown) => console.debug('the stored session was not restored', error));
+    preloadMainFrame();
     disposer.addTimer(setTimeout(() => void onSplashDelayElapsed(), SPLASH_DELAY_MS));
     // the pages after the splash show both system bars
     disposer.addSubscription(() => {

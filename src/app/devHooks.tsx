@@ -20,6 +20,7 @@ import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { aiVideoDevHooks } from './dev/aiVideoHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
@@ -106,7 +107,7 @@ export function installDevHooks(): void {
     /** Plays an AI video being generated (or done), as the main frame's back key sees it. */
     setVideoGenerating: (running: boolean) => {
       const service = registry.findOrNull(AiVideoService);
-      if (service) service.running = running;
+      if (service) service.isRunning = running;
       return service !== null;
     },
     openVipCard: async () => {
@@ -165,8 +166,15 @@ export function installDevHooks(): void {
       void openMindMapWebPage(url, title, data);
     },
     storage: storageDevHooks,
+    /** Starts a presentation on a topic as the AI hub's presentation tab does. */
+    startAiPpt: async (topic: string, isFree = false) => {
+      const { initAiHubController, startAiPptCreation } = await import('#/ai_writing/AiHubController');
+      await startAiPptCreation(initAiHubController(), topic, isFree);
+    },
     /** Sent with every recorded platform call of this page load. */
     platformCallRun,
+    /** The AI video service: queue a job, read the jobs. */
+    aiVideo: aiVideoDevHooks,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -5,7 +5,6 @@ import { installBackKey } from '#/toolkit/backKey';
 import { navigator } from '#/toolkit/navigator';
 import { systemChrome } from '#/platform';
 import { installAppEventHandlers } from './appEventHandlers';
-import { installDevHooks } from './devHooks';
 import { installErrorRoutes, rootErrorHooks } from './errorRoutes';
 import { keepNativeSplash } from './nativeSplash';
 import { installRoutes, RootApp } from './RootApp';
@@ -29,7 +28,11 @@ function guardedAppBody(container: HTMLElement): void {
     root?.unmount();
     root = null;
   });
-  installDevHooks();
+  // the console and test hooks are a chunk of their own, asked for at once but off the first load
+  import('./devHooks').then(
+    (hooks) => hooks.installDevHooks(),
+    (error: unknown) => console.debug('the development hooks did not load', error),
+  );
 }
 
 export function main(): void {

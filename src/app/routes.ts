@@ -1,11 +1,12 @@
 import { LoginPageView } from '#/account/pageFactories';
 import { lazyPage } from '#/toolkit/lazyPage';
 import type { RouteTable } from '#/toolkit/navigator';
+import { MainFrameRoutePage } from './mainFramePreload';
 import { SplashPage } from './SplashPage';
 
 /** The app's named routes; each page is loaded on its first open. */
 export const appRoutes: RouteTable = {
-  '/main': { component: lazyPage(() => import('./MainFramePage'), 'MainFramePage') },
+  '/main': { component: MainFrameRoutePage },
   '/login': { component: LoginPageView },
   // The home page of the stack; "/splash" opens the same page.
   '/splash': { component: SplashPage },

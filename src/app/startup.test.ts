@@ -36,7 +36,16 @@ describe('onAppStartAfterConsent', () => {
     let done = false;
     void onAppStartAfterConsent().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['log AiVideoService: AiVideoService ready!', 'log AiMusicService: AiMusicService ready!', 'wechat installed?', 'device register']);
+    // each service logs its own init on registration; its ready step runs a tick later
+    const registration = steps.filter((s) => !/--onReady|loadAI\w+Messages/.test(s));
+    expect(registration).toEqual([
+      'log AiVideoService: AiVideoService ready!',
+      'log AiVideoService: AiVideoService--onInit',
+      'log AiMusicService: AiMusicService ready!',
+      'log AiMusicService: AiMusicService--onInit',
+      'wechat installed?',
+      'device register',
+    ]);
     for (const cls of [AiVideoService, AiMusicService, LoginController, MainFrameController]) expect(registry.isRegistered(cls)).toBe(true);
     expect(registry.find(AiVideoService).running).toBe(false);
     await vi.advanceTimersByTimeAsync(49);

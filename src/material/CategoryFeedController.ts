@@ -159,6 +159,21 @@ async function readCachedVideoCategories(): Promise<MaterialCategory[]> {
   return convertJsonList(json.data, MaterialCategoryType) ?? [];
 }
 
+let prefetchedCategories: Promise<MaterialCategory[]> | null = null;
+
+/** Starts reading the cached categories early (while the splash shows); the first load takes it. */
+export function prefetchVideoCategories(): void {
+  prefetchedCategories ??= readCachedVideoCategories();
+  // an unreadable copy is the first load's business
+  prefetchedCategories.catch(() => undefined);
+}
+
+function cachedVideoCategories(): Promise<MaterialCategory[]> {
+  const prefetched = prefetchedCategories;
+  prefetchedCategories = null;
+  return prefetched ?? readCachedVideoCategories();
+}
+
 const failIfLoading = action((controller: CategoryFeedController) => {
   if (controller.categoriesStatus === LindexLoadingStatus.loading) controller.categoriesStatus = LindexLoadingStatus.failed;
 });
@@ -196,7 +211,7 @@ export async function loadVideoCategories(controller: VideoFeedController): Prom
   runInAction(() => (controller.categoriesStatus = LindexLoadingStatus.loading));
   const started = controller.categoriesRequest;
   try {
-    const cached = await readCachedVideoCategories();
+    const cached = await cachedVideoCategories();
     // a newer load may have had its answer while the copy was read
     if (started === controller.categoriesRequest) {
       runInAction(() => {

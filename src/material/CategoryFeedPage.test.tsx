@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { fetchCategoryPage, initVideoFeedController, type VideoFeedController } from './CategoryFeedController';
@@ -26,8 +27,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+// jsdom lays nothing out: the virtualised grid is told a screen tall enough for every row
 function renderPage() {
-  return render(<CategoryFeedPage controller={feed} category={category} cell={(item) => <span data-testid="cell">{item.name}</span>} aspectRatio={5 / 6} mainAxisSpacing={15} crossAxisSpacing={15} />);
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 10_000, itemHeight: 100 }}>
+      <CategoryFeedPage controller={feed} category={category} cell={(item) => <span data-testid="cell">{item.name}</span>} aspectRatio={5 / 6} mainAxisSpacing={15} crossAxisSpacing={15} />
+    </VirtuosoMockContext.Provider>,
+  );
 }
 
 const footer = () => screen.getByTestId('feed-footer');

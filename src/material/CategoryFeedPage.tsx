@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
+import { PagedGridView, scrollMemoryOf } from '#/common/lists/PagedGridView';
 import { colors } from '#/common/theme';
 import { fetchCategoryPage, type CategoryFeedController, type FeedLoadMoreHandle, type FeedLoadResult } from './CategoryFeedController';
 import type { MaterialCategory, MaterialItem } from './models';
@@ -125,12 +126,13 @@ export const CategoryFeedPage = observer(function CategoryFeedPage({ controller,
 const CategoryFeedGrid = observer(function CategoryFeedGrid({ controller, category, cell, aspectRatio, mainAxisSpacing, crossAxisSpacing, className }: CategoryFeedPageProps) {
   const id = category.id;
   const name = category.name ?? '';
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const [loadMore] = useState(() => new FeedLoadMoreController());
   // the page redraws after every loaded page
   void controller.lastLoadTime;
   const items = controller.itemsByCategory.get(id) ?? [];
   const requestLoading = controller.requestStatusByCategory.get(id) === LindexLoadingStatus.loading;
+  const memory = useMemo(() => scrollMemoryOf(rememberedScroll(controller), name), [controller, name]);
 
   const runLoad = useCallback(() => {
     if (!loadMore.start(Date.now())) return;
@@ -139,17 +141,13 @@ const CategoryFeedGrid = observer(function CategoryFeedGrid({ controller, catego
 
   const checkEnd = useCallback(() => {
     const el = scroller.current;
-    if (!el) return;
-    rememberedScroll(controller).set(name, el.scrollTop);
-    if (loadMore.lastResult === 'failed') return;
+    if (!el || loadMore.lastResult === 'failed') return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= FEED_AUTO_LOAD_DISTANCE) runLoad();
-  }, [controller, name, loadMore, runLoad]);
+  }, [loadMore, runLoad]);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    const saved = rememberedScroll(controller).get(name);
-    if (el && saved !== undefined) el.scrollTop = saved;
-  }, [controller, name]);
+  const attach = useCallback((el: HTMLElement | null) => {
+    scroller.current = el;
+  }, []);
 
   // After each page (and once its result has been on show), a page too short to scroll goes on loading.
   useEffect(() => {
@@ -164,28 +162,20 @@ const CategoryFeedGrid = observer(function CategoryFeedGrid({ controller, catego
   };
 
   return (
-    <div
-      ref={scroller}
+    <PagedGridView
       className={`category-feed category-feed__scroll ${className ?? ''}`}
-      data-testid="category-feed"
-      data-category-id={String(id)}
-      data-status="success"
+      attributes={{ 'data-testid': 'category-feed', 'data-category-id': String(id), 'data-status': 'success', 'data-item-count': String(items.length) }}
+      itemCount={items.length}
+      renderItem={(index) => cell(items[index]!, index)}
+      columns={2}
+      aspectRatio={aspectRatio}
+      rowGap={mainAxisSpacing}
+      columnGap={crossAxisSpacing}
+      paddingTop={4}
+      footer={<FeedFooter loadMore={loadMore} requestLoading={requestLoading} onRetry={retry} />}
+      scrollMemory={memory}
+      scrollerRef={attach}
       onScroll={checkEnd}
-    >
-      <div
-        className="category-feed__grid"
-        style={{
-          rowGap: `calc(var(--uw) * ${mainAxisSpacing})`,
-          columnGap: `calc(var(--uw) * ${crossAxisSpacing})`,
-        }}
-      >
-        {items.map((item, index) => (
-          <div key={index} className="category-feed__cell" style={{ aspectRatio: String(aspectRatio) }}>
-            {cell(item, index)}
-          </div>
-        ))}
-      </div>
-      <FeedFooter loadMore={loadMore} requestLoading={requestLoading} onRetry={retry} />
-    </div>
+    />
   );
 });

@@ -1,4 +1,4 @@
-import { devInspectBase } from '#/config/devtools';
+import { devInspectBase, recordsPlatformCalls } from '#/config/devtools';
 
 let seq = 0;
 /** Names this page load's calls, so a reader can tell them from a closed page's late ones. */
@@ -12,6 +12,7 @@ let sending: Promise<unknown> = Promise.resolve();
  * API so the real calls (name, arguments, order) can be seen. Sending never fails the caller.
  */
 export function recordPlatformCall(capability: string, method: string, args: unknown[] = []): void {
+  if (!recordsPlatformCalls) return;
   seq += 1;
   const body = JSON.stringify({ capability, method, args: toPlain(args), clientSeq: seq, run: platformCallRun });
   const send = async () => {

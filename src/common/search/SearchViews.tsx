@@ -30,12 +30,17 @@ export interface SearchHeaderProps {
   onClear: () => void;
   onSubmit: (text: string) => void;
   inputRef?: React.Ref<HTMLInputElement>;
+  /** Drawn at the start of the box, before the field. */
+  leading?: ReactNode;
+  autoFocus?: boolean;
+  autoCorrect?: 'on' | 'off';
+  className?: string;
 }
 
 /** The header of a search page: back, the grey search box with its field, clear and "搜索". */
-export function SearchHeader({ text, hint, showClear, onBack, onEdit, onClear, onSubmit, inputRef }: SearchHeaderProps) {
+export function SearchHeader({ text, hint, showClear, onBack, onEdit, onClear, onSubmit, inputRef, leading, autoFocus, autoCorrect, className }: SearchHeaderProps) {
   return (
-    <div className="search-header" data-testid="search-header">
+    <div className={className ? `search-header ${className}` : 'search-header'} data-testid="search-header">
       <button type="button" className="search-header__back" aria-label="返回" onClick={onBack}>
         <Icon codePoint={BACK_CODE_POINT} color={viewColors.darkText} size="calc(var(--uw) * 24)" />
       </button>
@@ -47,8 +52,11 @@ export function SearchHeader({ text, hint, showClear, onBack, onEdit, onClear, o
           onSubmit(text);
         }}
       >
+        {leading}
         <input
           ref={inputRef}
+          autoFocus={autoFocus}
+          autoCorrect={autoCorrect}
           className="search-header__field"
           type="search"
           enterKeyHint="search"
