@@ -31,6 +31,7 @@ export interface AppHooks {
   dismissLoading(animate?: boolean): void;
   openImagePreview(images: string[], initialIndex: number): Promise<void>;
   openMaterialDetail(json: Record<string, unknown>, type: string): Promise<void>;
+  openDocumentDetail(json: Record<string, unknown>, kind: 'article' | 'ppt' | 'mind' | 'pack'): Promise<void>;
   showMediaSourceSheet(sources: Array<'recordVideo' | 'recordAudio' | 'linkExtract'>): void;
   /** Texts of the toasts shown so far. */
   toasts: string[];

@@ -55,6 +55,14 @@ function sendPicture(reply: FastifyReply, name: string) {
   return reply.send(picture(name));
 }
 
+// Debian's browser may lack H.264, so the preview plays as WebM under its .mp4 address; the
+// browser goes by the content type.
+function sendPreviewVideo(reply: FastifyReply) {
+  reply.type('video/webm');
+  reply.header('Cache-Control', 'public, max-age=3600');
+  return reply.send(picture('ppt_preview.webm'));
+}
+
 const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'no such file' });
 
 export const docLibraryRoutes: RoutesModule = (app, state) => {
@@ -111,10 +119,13 @@ export const docLibraryRoutes: RoutesModule = (app, state) => {
 
   app.get('/doc-files/ppt/:tab/:category/:title/:file', async (req, reply) => {
     const { tab, category, title, file } = req.params as Record<string, string>;
-    if (!findDoc(10, tab!, category!, title!)) return notFound(reply);
+    const doc = findDoc(10, tab!, category!, title!);
+    if (!doc) return notFound(reply);
+    if (file === `${title}.mp4`) return sendPreviewVideo(reply);
     const page = file!.startsWith(`${title}_`) ? /^(\d+)(_big)?\.webp$/.exec(file!.slice(title!.length + 1)) : null;
-    if (!page || Number(page[1]) < 1 || Number(page[1]) > PPT_PAGE_COUNT) return notFound(reply);
-    return sendPicture(reply, `slide_${Number(page[1])}${page[2] ?? ''}.webp`);
+    if (!page || Number(page[1]) < 1 || Number(page[1]) > Number(doc.thumbnail ?? PPT_PAGE_COUNT)) return notFound(reply);
+    // the stand-in has five page pictures; longer decks repeat them
+    return sendPicture(reply, `slide_${((Number(page[1]) - 1) % PPT_PAGE_COUNT) + 1}${page[2] ?? ''}.webp`);
   });
 
   app.get('/doc-files/xmind/:tab/:category/:file', async (req, reply) => {

@@ -4,6 +4,7 @@ import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
 import { convertRoutes } from './convert';
+import { docDetailsRoutes } from './docDetails';
 import { docLibraryRoutes } from './docLibrary';
 import { dubbingRoutes } from './dubbing';
 import { registerFoundationRoutes } from './foundation';
@@ -17,4 +18,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, convertRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, convertRoutes];

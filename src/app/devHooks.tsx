@@ -20,6 +20,7 @@ import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
+import { openDocumentDetailJson, type DocumentDetailKind } from '#/doc_library/openDocumentDetail';
 import { aiVideoDevHooks } from './dev/aiVideoHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
@@ -135,6 +136,8 @@ export function installDevHooks(): void {
     },
     /** Opens a material item of the service's answer as its card would (copywriting cards have no tab yet). */
     openMaterialDetail: async (json: Record<string, unknown>, type: string) => openMaterialDetail(parseMaterialItem(json), type),
+    /** Opens a document of the back-end's answer on its detail page, as its row or card would. */
+    openDocumentDetail: async (json: Record<string, unknown>, kind: DocumentDetailKind) => void openDocumentDetailJson(json, kind),
     showMediaSourceSheet: (sources: MediaSource[]) =>
       showMediaSourceSheet(record('cancel'), record('album'), {
         onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,

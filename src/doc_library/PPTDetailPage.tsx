@@ -1,14 +1,194 @@
-import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { trackPageStart } from '#/analytics/analytics';
+import { buildCommonAppBar } from '#/common/AppBar';
+import { Icon } from '#/common/Icon';
+import { addItemBinder, createItemBinderRegistry } from '#/common/lists/MultiTypeListAdapter';
+import { imageAsset } from '#/common/utils';
+import { usePageController, usePageStart } from '#/toolkit/route';
+import { PriceText } from '#/vip/PriceText';
 import type { DocumentItem } from './documentModels';
+import { pptPreviewImageUrl, pptPreviewVideoUrl, pptSecondPreviewImageUrl } from './documentUrls';
+import { DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet } from './downloadShareSheet';
+import { DocumentDownloadBar, DocumentPageGroup, DocumentPageItem, openDocumentPreviewGallery, openReportPage, pageGroupBinder, pageItemBinder, sourceItemBinder } from './documentPreviewItems';
+import { buildPptDetailItems, formatViewCount, PptDetailController, PptHeaderItem, unfoldPageGroup, type PptDetailEntry } from './PptDetailController';
+import { detailAppBarColors } from './detailAppBar';
+import './documentDetail.css';
 
 export interface PPTDetailPageProps {
   item: DocumentItem;
 }
 
-export function PPTDetailPage({ item }: PPTDetailPageProps) {
+const PLAY_ICON = imageAsset('ppt_detail_icon_video_play.png');
+const VIEW_COUNT_GLYPH = 0xf4a1;
+
+interface PptHeaderBinder {
+  controller: PptDetailController;
+  player: React.RefObject<HTMLVideoElement | null>;
+  /** Whether the player's set-up has finished (either way). */
+  initialised: boolean;
+  embla: EmblaCarouselType | undefined;
+  emblaRef: (node: HTMLElement | null) => void;
+  play(): void;
+  pause(): void;
+}
+
+function CoverWithPlay({ src, iconSize }: { src: string; iconSize: number }) {
   return (
-    <PlaceholderPage title="PPT详情">
-      <p data-testid="document-placeholder">{item.displayTitle || item.name || item.title || ''}</p>
-    </PlaceholderPage>
+    <span className="ppt-header__cover">
+      <img src={src} alt="" />
+      <img className="ppt-header__play" src={PLAY_ICON} alt="" style={{ width: iconSize, height: iconSize }} />
+    </span>
   );
+}
+
+const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHeaderBinder; item: PptHeaderItem }) {
+  const { controller, player, initialised, embla } = binder;
+  const document = item.document;
+  const firstPage = pptPreviewImageUrl(document, 1);
+  const secondPage = pptSecondPreviewImageUrl(document);
+  const onVideoTap = () => {
+    if (player.current && !player.current.paused) binder.pause();
+    else binder.play();
+  };
+  return (
+    <div className="ppt-header" data-testid="ppt-header">
+      <div className="ppt-header__pager" ref={binder.emblaRef} data-testid="ppt-header-pager">
+        <div className="ppt-header__track">
+          <div className="ppt-header__page" data-testid="ppt-video-page" role="button" tabIndex={0} onClick={onVideoTap}>
+            <div className="ppt-header__media">
+              <video ref={player} className="ppt-header__video" src={pptPreviewVideoUrl(document)} loop playsInline muted preload="auto" data-testid="ppt-video" />
+              {!initialised || (!controller.hasStartedPlaying && !controller.isPlaying) ? <CoverWithPlay src={firstPage} iconSize={32} /> : null}
+              {initialised && !controller.isPlaying && controller.hasStartedPlaying ? <img className="ppt-header__play ppt-header__play--alone" src={PLAY_ICON} alt="" /> : null}
+            </div>
+          </div>
+          <div className="ppt-header__page">
+            <div className="ppt-header__media ppt-header__media--image">
+              <img src={secondPage} alt="" />
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="ppt-header__thumbs">
+        <button type="button" className={`ppt-header__thumb${controller.headerPage === 0 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-video" onClick={() => embla?.scrollTo(0)}>
+          <CoverWithPlay src={firstPage} iconSize={24} />
+        </button>
+        <button type="button" className={`ppt-header__thumb${controller.headerPage === 1 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-image" onClick={() => embla?.scrollTo(1)}>
+          <img src={secondPage} alt="" />
+        </button>
+      </div>
+      <div className="ppt-header__band" />
+      <div className="ppt-header__info">
+        <div className="ppt-header__price-row">
+          <PriceText amount={18} />
+          <span className="ppt-header__badge">VIP免费</span>
+          <span className="ppt-header__views" data-testid="ppt-view-count">
+            <Icon codePoint={VIEW_COUNT_GLYPH} size={12} color="#14191E" />
+            {formatViewCount(document.useTimes)}
+          </span>
+        </div>
+        <div className="ppt-header__title">{document.title ?? ''}</div>
+        <div className="ppt-header__divider" />
+      </div>
+    </div>
+  );
+});
+
+export function buildPptHeaderItem(binder: PptHeaderBinder, item: PptHeaderItem): ReactNode {
+  return <PptHeader binder={binder} item={item} />;
+}
+
+/** The player's set-up: done once its first frame can show, or once it has failed. */
+function usePlayerSetUp(player: React.RefObject<HTMLVideoElement | null>, controller: PptDetailController): boolean {
+  const [initialised, setInitialised] = useState(false);
+  useEffect(() => {
+    const video = player.current;
+    if (!video) return;
+    const done = () => setInitialised(true);
+    const changed = () => controller.onPlayerChanged(!video.paused && !video.ended);
+    if (video.readyState >= 2) done();
+    video.addEventListener('loadeddata', done);
+    video.addEventListener('error', done);
+    for (const name of ['play', 'playing', 'pause', 'ended']) video.addEventListener(name, changed);
+    return () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', done);
+      for (const name of ['play', 'playing', 'pause', 'ended']) video.removeEventListener(name, changed);
+      // the page owns the player: closing it releases the video
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [player, controller]);
+  return initialised;
+}
+
+/** A presentation: the header, every page (the later ones folded), the source row and the bar. */
+export function PPTDetailPage({ item }: PPTDetailPageProps) {
+  const controller = usePageController(() => new PptDetailController());
+  const [items, setItems] = useState<PptDetailEntry[]>(() => buildPptDetailItems(item));
+  const player = useRef<HTMLVideoElement>(null);
+  const initialised = usePlayerSetUp(player, controller);
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, loop: false, axis: 'x', duration: 20 });
+  usePageStart(() => trackPageStart('PPTDetailPage'));
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => controller.setHeaderPage(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, controller]);
+
+  const headerBinder: PptHeaderBinder = {
+    controller,
+    player,
+    initialised,
+    embla,
+    emblaRef,
+    play: () => {
+      const video = player.current;
+      if (!video) return;
+      if (video.ended) video.currentTime = 0;
+      void video.play().catch((error: unknown) => console.debug('preview video did not play', error));
+    },
+    pause: () => player.current?.pause(),
+  };
+
+  const adapter = createItemBinderRegistry((registry) => {
+    addItemBinder(registry, { accepts: (entry) => entry instanceof PptHeaderItem, build: (entry: PptHeaderItem) => buildPptHeaderItem(headerBinder, entry) });
+    addItemBinder(registry, pageItemBinder({ minHeight: 0, onTap: (page) => openDocumentPreviewGallery(item, page) }));
+    addItemBinder(registry, sourceItemBinder({ onTap: () => openReportPage() }));
+    addItemBinder(registry, pageGroupBinder({ onTap: (_group, index) => setItems((list) => unfoldPageGroup(list, index)) }));
+  });
+
+  const download = () =>
+    fetchDocumentDownloadUrl(controller, { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.ppt }, (url) =>
+      showDownloadShareSheet({ fileName: `${item.title ?? ''}.pptx`, url: encodeDownloadUrl(url) }),
+    );
+
+  return (
+    <div className="document-detail-page" data-page="PPTDetailPage">
+      {buildCommonAppBar(item.title ?? '', detailAppBarColors)}
+      <div className="document-detail-page__list" data-testid="document-detail-list">
+        {items.map((entry, index) => (
+          <div key={keyOf(entry)}>{adapter.buildItem(index, entry)}</div>
+        ))}
+      </div>
+      <div className="document-detail-page__bar">
+        <DocumentDownloadBar onDownload={download} />
+      </div>
+    </div>
+  );
+}
+
+// Keys follow the pages, so unfolding keeps the pictures already shown.
+function keyOf(entry: PptDetailEntry): string {
+  if (entry instanceof PptHeaderItem) return 'header';
+  if (entry instanceof DocumentPageItem) return `page-${entry.pageNumber}`;
+  if (entry instanceof DocumentPageGroup) return 'group';
+  return 'source';
 }

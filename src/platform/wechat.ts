@@ -11,6 +11,16 @@ export interface WeChatFileMessage {
   scene: WeChatScene;
 }
 
+/** A file on the web sent to a chat; WeChat fetches it itself. */
+export interface WeChatWebFileMessage {
+  url: string;
+  /** The address path's ending from its last ".", ".docx"; ".txt" when it has none. */
+  fileExtension: string;
+  title: string;
+  description: string;
+  scene: WeChatScene;
+}
+
 /** A picture from the app's storage sent to a chat. */
 export interface WeChatImageMessage {
   imagePath: string;
@@ -111,4 +121,10 @@ export interface WeChatPayApi {
 export interface WeChatTextShareApi {
   /** Hands a text to WeChat; true when WeChat took it. */
   shareText(message: WeChatTextMessage): Promise<boolean>;
+}
+
+/** Sharing a file by its web address, on the same SDK; its own interface like text sharing. */
+export interface WeChatWebFileShareApi {
+  /** Hands the address to WeChat; true when WeChat took it. */
+  shareWebFile(message: WeChatWebFileMessage): Promise<boolean>;
 }

@@ -1,5 +1,5 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatResponse, WeChatResponseListener } from './wechat';
+import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatWebFileShareApi, WeChatResponse, WeChatResponseListener } from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
 import { recordPlatformCall } from './recorder.web';
 
@@ -201,6 +201,10 @@ export const wechat = {
     recordPlatformCall('wechat', 'shareFile', [message]);
     return share('file', fileName(message.filePath));
   },
+  shareWebFile: (message) => {
+    recordPlatformCall('wechat', 'shareWebFile', [message]);
+    return share('file', `${message.title}（${message.fileExtension}）`);
+  },
   shareImage: (message) => {
     recordPlatformCall('wechat', 'shareImage', [message]);
     return share('image', fileName(message.imagePath));
@@ -243,7 +247,7 @@ export const wechat = {
       listeners.delete(listener);
     };
   },
-} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi & WeChatTextShareApi;
+} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi & WeChatTextShareApi & WeChatWebFileShareApi;
 
 /** Answers the panel's questions from code, for tests and for poking at the app. */
 export const wechatDevHooks = {

@@ -13,7 +13,7 @@ import { fileOpener } from '#/platform';
 import type { FileOpenOutcome } from '#/platform/fileOpener';
 import { usePageDisposer, useBackGuard, usePageStart } from '#/toolkit/route';
 import { openVipCenter, requireVip } from '#/vip/vipGate';
-import { showDownloadShareSheet } from '#/doc_library/showDownloadShareSheet';
+import { showDownloadShareSheet } from '#/doc_library/downloadShareSheet';
 import { PPT_FILE_EXTENSION, PptExportController } from './PptExportController';
 import type { PptResultArgs } from './PptGenerateStatusController';
 import './ppt.css';
@@ -130,7 +130,7 @@ export function PPTGenerateDetailPage(args: PptResultArgs) {
   const openPptDownloadSheet = () =>
     requireVip(() => {
       void controller.fetchPptFileUrl(args.id, exportKey, (address) =>
-        showDownloadShareSheet(address, `${args.name}${PPT_FILE_EXTENSION}`, { callback: () => controller.set('notSharedYet', false) }),
+        showDownloadShareSheet({ url: address, fileName: `${args.name}${PPT_FILE_EXTENSION}`, callback: () => controller.set('notSharedYet', false) }),
       );
     });
 
