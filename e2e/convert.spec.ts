@@ -29,8 +29,12 @@ async function pickFromAlbum(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
-/** The explanation of the album permission goes with a tap beside it, once the work is done. */
+/**
+ * The explanation of the album permission goes with a tap beside it once the result is shown:
+ * before that, the conversion's overlay may come up and take the tap.
+ */
 async function closeNote(page: Page): Promise<void> {
+  await expect(page.getByTestId('convert-result')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 30_000 });
   await page.mouse.click(8, 8);
   await expect(page.getByRole('dialog', { name: '权限使用说明' })).toHaveCount(0);
