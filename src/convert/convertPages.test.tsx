@@ -8,9 +8,9 @@ import { NavigatorView } from '#/toolkit/NavigatorView';
 import { navigator, page } from '#/toolkit/navigator';
 import { MEDIA_TEXT_RECORDS_KEY, resetMediaTextRecordsForTest } from './MediaTextRecord';
 import { Music2TextManagerPage } from './Music2TextManagerPage';
-import { usePhoneSizedBoxes } from '#/common/lists/phoneViewport.testing';
+import { usePhoneViewport } from '#/common/lists/phoneViewport.testing';
 
-usePhoneSizedBoxes();
+usePhoneViewport();
 
 const stored = (createTime: number) => ({ createTime, fileName: '', audioPath: `/documents/music/rec_${createTime}.mp3`, text: '第一句。第二句。', size: 1536, isPlaying: false });
 

@@ -12,7 +12,7 @@ import { AiVideoService } from '#/services/AiVideoService';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
 import { dubbingTextRefusal, dubbingTexts } from './dubbingTexts';
-import { createSamplePlayer, pauseSelectedSample, type SamplePlayer } from './samplePlayback';
+import { createSamplePlayer, pauseSelectedSample, stopSampleAndClearChoices, type SamplePlayer } from './samplePlayback';
 import { bgmAudioUrl } from './voices';
 
 // The dubbing page's state and actions: the typed text, its checks, the dubbing keys of the
@@ -88,8 +88,7 @@ export class DubbingPageState {
 
   /** Stops the sample and forgets the sheet's choices; runs however the sheet closed. */
   resetSamplePlayback(): void {
-    void this.sample.player.stop();
-    this.settings.set({ selectedVoiceSample: null, selectedBgm: null, playingId: '' });
+    stopSampleAndClearChoices(this.settings, this.sample.player);
   }
 
   get canStart(): boolean {

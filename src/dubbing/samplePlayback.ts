@@ -72,6 +72,12 @@ export async function pauseSelectedSample(controller: CreationSettingsController
   if (playing) await _playPause(controller, player, playing);
 }
 
+/** A settings sheet closed: no sample goes on and the sample and music choices are forgotten. */
+export function stopSampleAndClearChoices(controller: CreationSettingsController, player: AudioPlayer): void {
+  void player.stop();
+  controller.set({ selectedVoiceSample: null, selectedBgm: null, playingId: '' });
+}
+
 /** A finished dubbing job as the works list plays it. */
 export interface PlayableJob {
   readonly createTime: number;

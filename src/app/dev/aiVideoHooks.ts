@@ -2,6 +2,7 @@ import { toJS } from 'mobx';
 import { AiVideoService } from '#/services/AiVideoService';
 import { AiVideoTask, type AiVideoTaskFields } from '#/services/ai_video_service/AiVideoTask';
 import { registry } from '#/toolkit/registry';
+import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
 
 const service = () => registry.find(AiVideoService);
 
@@ -20,4 +21,7 @@ export const aiVideoDevHooks = {
   isRunning: () => service().isRunning,
   startVideoGenerator: () => service().startVideoGenerator(),
   deleteTaskByVideoPath: (path: string) => service().deleteTaskByVideoPath(path),
+  /** Opens the video-script page as the creation hub does with its answer. */
+  openVideoScript: (args: Partial<VideoScriptPageArgs>) =>
+    void openVideoScriptPage({ keywords: '', prompt: '%d', texts: [], url: '', ...noConfig, freeVideoNum: 0, isFree: false, demo: null, ...args }),
 };

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
+import { usePhoneViewport } from './phoneViewport.testing';
 import { RefreshController } from './RefreshController';
 import { RefreshGridView } from './RefreshGridView';
 import { RefreshListView } from './RefreshListView';
-import { usePhoneSizedBoxes } from './phoneViewport.testing';
 
-usePhoneSizedBoxes();
+usePhoneViewport();
 
 describe('RefreshGridView', () => {
   it.each([

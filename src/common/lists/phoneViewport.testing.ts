@@ -1,8 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 
-/** jsdom lays nothing out: gives every element a phone-sized box for the tests of this file. */
-export function usePhoneSizedBoxes(): void {
-  const sizes = { clientWidth: 360, clientHeight: 690 };
+/** jsdom lays nothing out: gives scroll boxes a phone-sized viewport for the file's tests. */
+export function usePhoneViewport(sizes = { clientWidth: 360, clientHeight: 690 }): void {
   const saved: Partial<Record<keyof typeof sizes, PropertyDescriptor>> = {};
   beforeAll(() => {
     for (const key of Object.keys(sizes) as Array<keyof typeof sizes>) {
