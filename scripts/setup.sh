@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the app and its tests need and this machine lacks: Debian packages (the browser
-# for the tests, a CJK font, the media and speech engines of the stand-in) and the npm packages.
+# for the tests, a CJK font, the media, speech and OCR engines of the stand-in) and the npm packages.
 # Usage: scripts/setup.sh [--tests]   (with --tests a missing browser stops the run)
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -19,6 +19,7 @@ missing_packages() {
   # the browser tests probe saved videos with ffprobe
   { have ffmpeg && have ffprobe; } || echo ffmpeg
   have espeak-ng || echo espeak-ng
+  # the stand-in reads pictures for the conversion tools with tesseract and its Chinese data
   have tesseract || echo tesseract-ocr
   { have tesseract && tesseract --list-langs 2>/dev/null | grep -x chi_sim >/dev/null; } || echo tesseract-ocr-chi-sim
 }

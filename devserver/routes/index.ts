@@ -3,6 +3,7 @@ import { aiToolsRoutes } from './aiTools';
 import { aiVideoRoutes } from './aiVideo';
 import { aiWritingRoutes } from './aiWriting';
 import { configRoutes } from './config';
+import { convertRoutes } from './convert';
 import { docDetailsRoutes } from './docDetails';
 import { docLibraryRoutes } from './docLibrary';
 import { dubbingRoutes } from './dubbing';
@@ -18,4 +19,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, mindMapRendererRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, convertRoutes, mindMapRendererRoutes];

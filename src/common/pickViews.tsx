@@ -100,6 +100,15 @@ export const ExtractedTextBox = observer(function ExtractedTextBox({ controller,
   );
 });
 
+/** Why the app is about to ask for a permission; stays until the user taps beside it. */
+export function showPermissionNote(text: string): void {
+  void navigator.showDialog(() => (
+    <div className="permission-note" role="dialog" aria-label="权限使用说明">
+      {text}
+    </div>
+  ));
+}
+
 /** "复制该文案": copies the text as it now reads, for a signed-in user only. */
 export function buildCopyTextButton(controller: TextController): ReactNode {
   return buildPrimaryButton('复制该文案', () => requireLogin(() => copyToClipboard(controller.text)));

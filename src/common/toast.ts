@@ -21,8 +21,8 @@ export function showToast(text: string, length: ToastLength = 'short'): void {
   window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length } }));
 }
 
-/** The phone's own toast at its default place and for its default (short) time. */
-export function showPlatformToast(text: string): void {
+/** The phone's own toast at its default place, short unless asked for long. */
+export function showPlatformToast(text: string, length: ToastLength = 'short'): void {
   if (!text) return;
-  window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length: 'short', placement: 'bottom' } }));
+  window.dispatchEvent(new CustomEvent<ToastDetail>(TOAST_EVENT, { detail: { text, length, placement: 'bottom' } }));
 }

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { buildPrimaryButton } from '#/common/buttons';
-import { buildPickFileBox, showMediaSourceSheet } from '#/common/pickViews';
+import { useLocalFileUrl } from '#/common/localFileUrl';
+import { buildPickFileBox, showMediaSourceSheet, showPermissionNote } from '#/common/pickViews';
 import { dismissKeyboard, goBackCallback } from '#/common/utils';
 import { ConversionController } from '#/convert/ConversionController';
-import { files } from '#/platform';
 import type { ImageSource } from '#/platform/picker';
 import { navigator } from '#/toolkit/navigator';
 import { usePageController, useRoute } from '#/toolkit/route';
@@ -16,41 +16,6 @@ const permissionNotes: Record<ImageSource, string> = {
   gallery: '相册权限使用说明:\n\n用于用户选择相关图片进行情况说明\n\n\n\n',
   camera: '相机权限使用说明:\n\n用于拍照照片上传图片\n\n\n\n',
 };
-
-/** Why the app asks; stays until the user closes it. */
-function showPermissionNote(source: ImageSource): void {
-  void navigator.showDialog(() => (
-    <div className="permission-note" role="dialog" aria-label="权限使用说明">
-      {permissionNotes[source]}
-    </div>
-  ));
-}
-
-/** An object address for a file of the app's storage, released when the path changes. */
-function useLocalFileUrl(path: string): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    if (path === '') {
-      setUrl('');
-      return;
-    }
-    let objectUrl = '';
-    let live = true;
-    files.readBlob(path).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
-      },
-      (error: unknown) => console.debug('the picked picture is gone', error),
-    );
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
-  return url;
-}
 
 const ReportImagePreview = observer(function ReportImagePreview({ conversion }: { conversion: ConversionController }) {
   const url = useLocalFileUrl(conversion.imagePath);
@@ -73,7 +38,7 @@ export function ReportPage() {
   const startPick = (source: ImageSource) => () => {
     goBackCallback();
     void picture.pickAndUploadReportImage(source);
-    showPermissionNote(source);
+    showPermissionNote(permissionNotes[source]);
   };
   const chooseReportImage = () => {
     dismissKeyboard();

@@ -31,3 +31,5 @@ export { assets } from './assets.web';
 export { permissions, permissionsDevHooks } from './permissions.web';
 export { alipay } from './alipay.web';
 export { cashierDevHooks } from './devCashier';
+export { imageCompressor } from './imageCompressor.web';
+export { audioRecorder } from './audioRecorder.web';

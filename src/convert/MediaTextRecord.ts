@@ -1,0 +1,154 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { KeyValueStore } from '#/common/KeyValueStore';
+import { deleteFileOrDirectory } from '#/common/fileOps';
+import { readBool, readText, required, type JsonObject } from '#/common/jsonReaders';
+import { files } from '#/platform';
+import { readStoredList } from '#/services/ai_video_service/AiVideoTask';
+import { Controller } from '#/toolkit/registry';
+
+export const MEDIA_TEXT_RECORDS_KEY = 'ai_music_to_text_messages';
+
+function readWholeNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}": expected a number`);
+  return Math.trunc(value);
+}
+
+/** One transcription: the file that was transcribed and its text. */
+export class MediaTextRecord {
+  constructor(
+    /** Seconds since the epoch when the transcription started; identifies the record. */
+    public createTime: number,
+    public fileName: string,
+    public audioPath: string,
+    public text: string,
+    /** Size of the transcribed file in KB. */
+    public size: number,
+    public isPlaying = false,
+  ) {
+    makeObservable(this, { isPlaying: observable });
+  }
+
+  static fromJson(json: JsonObject): MediaTextRecord {
+    const text = (key: string) => required(readText(json, key), key);
+    return new MediaTextRecord(
+      readWholeNumber(json, 'createTime'),
+      text('fileName'),
+      text('audioPath'),
+      text('text'),
+      readWholeNumber(json, 'size'),
+      required(readBool(json, 'isPlaying'), 'isPlaying'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      createTime: this.createTime,
+      fileName: this.fileName,
+      audioPath: this.audioPath,
+      text: this.text,
+      size: this.size,
+      isPlaying: this.isPlaying,
+    };
+  }
+}
+
+/** The app-wide list of transcription records, oldest first; one list whatever the instance. */
+class MediaTextRecordList {
+  records: MediaTextRecord[] = [];
+  /** Set once the stored list has been read, so that no save overwrites what was never read. */
+  loaded: Promise<void> | null = null;
+
+  constructor() {
+    makeObservable(this, { records: observableShallow, replace: action, append: action, removeWhere: action });
+  }
+
+  replace(records: MediaTextRecord[]): void {
+    this.records = records;
+  }
+
+  append(record: MediaTextRecord): void {
+    this.records = [...this.records, record];
+  }
+
+  removeWhere(test: (record: MediaTextRecord) => boolean): void {
+    this.records = this.records.filter((r) => !test(r));
+  }
+}
+
+const shared = new MediaTextRecordList();
+
+/** A page's handle on the shared record list. */
+export class MediaTextRecordController extends Controller {
+  get records(): readonly MediaTextRecord[] {
+    return shared.records;
+  }
+}
+
+/** Reads the stored list into the shared one; an unreadable entry is left out (its raw text is kept). */
+export function loadMediaTextRecords(): Promise<void> {
+  const run = (async () => {
+    const { list, error } = await readStoredList(MEDIA_TEXT_RECORDS_KEY, MediaTextRecord.fromJson);
+    if (error !== undefined) console.debug('stored transcription records partly unreadable', error);
+    shared.replace(list ?? []);
+  })();
+  shared.loaded = run.catch((error: unknown) => console.debug('the transcription records could not be read', error));
+  return shared.loaded;
+}
+
+/** The stored list has been read at least once (read now if not). */
+export async function ensureMediaTextRecordsLoaded(): Promise<void> {
+  await (shared.loaded ?? loadMediaTextRecords());
+}
+
+export async function saveMediaTextRecords(): Promise<void> {
+  try {
+    const store = KeyValueStore.instance;
+    await store.initKeyValueStore();
+    store.setString(MEDIA_TEXT_RECORDS_KEY, JSON.stringify(shared.records.map((r) => r.toJson())));
+  } catch (error) {
+    console.debug('the transcription records could not be saved', error);
+  }
+}
+
+/** Appends a record after the stored ones and saves the list. */
+export async function appendMediaTextRecord(record: MediaTextRecord): Promise<void> {
+  await ensureMediaTextRecordsLoaded();
+  shared.append(record);
+  await saveMediaTextRecords();
+}
+
+/**
+ * Files the app wrote itself (recordings, converted and downloaded media) live in its documents
+ * folder; a file the user picked is theirs and stays when its record goes.
+ */
+export function isAppOwnedFile(path: string): boolean {
+  return path.startsWith(`${files.documentsDir}/`);
+}
+
+/** Removes every record of that creation time with its audio file, and saves the list. */
+export async function deleteMediaTextRecord(createTime: number): Promise<void> {
+  const going = shared.records.filter((r) => r.createTime === createTime);
+  for (const record of going) {
+    if (!isAppOwnedFile(record.audioPath)) continue;
+    try {
+      await deleteFileOrDirectory(record.audioPath);
+    } catch (error) {
+      console.debug('the record file could not be deleted', record.audioPath, error);
+    }
+  }
+  shared.removeWhere((r) => r.createTime === createTime);
+  await saveMediaTextRecords();
+}
+
+/** Forgets the shared list; for tests. */
+export function resetMediaTextRecordsForTest(): void {
+  runInAction(() => {
+    shared.records = [];
+    shared.loaded = null;
+  });
+}
+
+export function mediaTextRecords(): readonly MediaTextRecord[] {
+  return shared.records;
+}
