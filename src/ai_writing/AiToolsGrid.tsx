@@ -32,20 +32,6 @@ function AiToolCard({ tool }: { tool: AiTool }) {
   );
 }
 
-const listKeys = new WeakMap<readonly AiTool[], number>();
-let nextListKey = 1;
-
-// Each list is a new grid, drawn from its top; a grid kept across lists of other lengths could
-// keep the band of cells it drew for the old one.
-function keyOf(list: readonly AiTool[]): number {
-  let key = listKeys.get(list);
-  if (key === undefined) {
-    key = nextListKey++;
-    listKeys.set(list, key);
-  }
-  return key;
-}
-
 const NO_TOOLS: readonly AiTool[] = [];
 
 /** Two columns of tool cards; nothing to pull or load more here. */
@@ -53,7 +39,6 @@ export function AiToolsGrid({ tools, refreshController }: { tools: readonly AiTo
   const list = tools ?? NO_TOOLS;
   return (
     <RefreshGridView
-      key={keyOf(list)}
       items={list}
       columns={2}
       mainAxisSpacing={10}

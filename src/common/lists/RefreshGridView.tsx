@@ -53,11 +53,14 @@ function RefreshGridViewImpl<T>({
   const count = itemCount ?? items?.length ?? 0;
   const pad = edgeInsets(padding);
   const scroller = useRef<HTMLDivElement>(null);
-  const fresh = useRef(new Map<number, HTMLElement>());
+  const mounted = useRef(new Map<number, HTMLElement>());
   const [engine] = useState(() => new MasonryEngine());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
-  const [band, setBand] = useState<[number, number]>([0, 0]);
+  // Drawn cells follow the engine's layout of the last seen scroll window, not a band of indices kept
+  // from an earlier layout: those can outlive a change of the items.
+  const seen = useRef<[number, number] | null>(null);
+  const [, setBand] = useState<[number, number]>([0, 0]);
   const { endReached, tapFooter } = useLoadMore({ controller: refreshController, onLoadMore, enabled: loadMoreEnabled, itemCount: count });
 
   const cols = Math.max(1, Math.floor(columns));
@@ -78,7 +81,8 @@ function RefreshGridViewImpl<T>({
     (scrolled: boolean) => {
       const el = scroller.current;
       if (!el || laidOutWidth.current === 0) return;
-      const next = engine.range(el.scrollTop - pad.top - OVERSCAN, el.scrollTop + el.clientHeight - pad.top + OVERSCAN);
+      seen.current = [el.scrollTop - pad.top - OVERSCAN, el.scrollTop + el.clientHeight - pad.top + OVERSCAN];
+      const next = engine.range(...seen.current);
       setBand((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_REACHED_DISTANCE;
       if (scrolled || !atEnd) endReached(atEnd);
@@ -113,12 +117,12 @@ function RefreshGridViewImpl<T>({
   );
   useLayoutEffect(() => () => cellObserver?.disconnect(), [cellObserver]);
 
-  // After each draw, cells just mounted give their real height before anything is painted (later
-  // changes come through the observer); then the band follows the layout.
+  // After each draw, the drawn cells give their real height before anything is painted: a cell kept
+  // on screen while the items were replaced has lost its height (later changes come through the
+  // observer); then the band follows the layout.
   useLayoutEffect(() => {
     let changed = false;
-    for (const [index, el] of fresh.current) if (el.isConnected && engine.setMeasured(index, el.offsetHeight)) changed = true;
-    fresh.current.clear();
+    for (const [index, el] of mounted.current) if (el.isConnected && engine.setMeasured(index, el.offsetHeight)) changed = true;
     if (changed) redraw();
     updateBand(false);
   });
@@ -127,10 +131,10 @@ function RefreshGridViewImpl<T>({
     (el: HTMLElement | null) => {
       if (!el) return;
       const index = Number(el.dataset.index);
-      fresh.current.set(index, el);
+      mounted.current.set(index, el);
       cellObserver?.observe(el);
       return () => {
-        fresh.current.delete(index);
+        if (mounted.current.get(index) === el) mounted.current.delete(index);
         cellObserver?.unobserve(el);
       };
     },
@@ -138,9 +142,9 @@ function RefreshGridViewImpl<T>({
   );
 
   const drawn: ReactNode[] = [];
-  if (columnWidth > 0) {
-    const end = Math.min(band[1], engine.laidCount);
-    for (let i = band[0]; i < end; i += 1) {
+  if (columnWidth > 0 && seen.current) {
+    const [start, end] = engine.range(...seen.current);
+    for (let i = start; i < end; i += 1) {
       drawn.push(
         <div
           key={i}
