@@ -126,6 +126,8 @@ test.describe('AI chat', () => {
     await page.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/vipCenter');
     await hooks(page, (h) => h.navigator.back());
+    // the VIP centre slides out over the chat; a tap before it has gone would land on it
+    await expect(page.locator('[data-route="/vipCenter"]')).toHaveCount(0);
 
     await chip(page, chips[2]!).click();
     await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/vipCenter');

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { completionEvent, composeReply, cutIntoPieces } from '../fixtures/ai/answers';
+import { completionEvent, composeMindMap, composeReply, cutIntoPieces, MIND_MAP_MARK, MIND_MAP_PROMPT } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
 import { outlineReplyFor, PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
 import type { DevState } from '../inspect';
@@ -37,11 +37,13 @@ interface AiStandIn {
   firstByteMs: number;
   chunks: number | undefined;
   write: { code: number; msg: string } | null;
+  /** How aiWriteV2 answers writing and mind maps: a token to stream with, or the finished text. */
+  answerForm: 'stream' | 'text';
   tokens: Set<string>;
   streams: ChatStreamRecord[];
 }
 
-const fresh = (): AiStandIn => ({ scenarios: [], fallback: 'normal', delayMs: 30, firstByteMs: 1500, chunks: undefined, write: null, tokens: new Set(), streams: [] });
+const fresh = (): AiStandIn => ({ scenarios: [], fallback: 'normal', delayMs: 30, firstByteMs: 1500, chunks: undefined, write: null, answerForm: 'stream', tokens: new Set(), streams: [] });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isDigits = (v: string | undefined) => v !== undefined && /^-?\d+$/.test(v);
@@ -100,10 +102,38 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     if (q.aiVideoService === '1') return envelope(aiVideoOf(state).videoConfig(originOf(req)));
     const url = `${originOf(req)}${CHAT_COMPLETIONS_PATH}`;
     const mode = q.aiMode ?? 'writing';
-    if (mode === 'writing') return envelope({ aiType: 1, token: issueToken(), url });
-    if (mode === 'ppt') return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
-    if (mode === 'mindMap') return envelope({ aiType: 1, token: issueToken(), url, prompt: '请把“%d”整理成思维导图大纲，用 Markdown 标题分级，放在代码块里。' });
-    return failure(4001, `暂不支持 aiMode=${mode}`);
+    const keywords = q.keywords ?? '';
+    if (keywords.length > 500) return failure(4001, 'keywords 过长');
+    const finished = standIn.answerForm === 'text';
+    switch (mode) {
+      case 'writing':
+        if (finished) return envelope({ aiType: 0, text: composeReply(keywords), url, addKeywordLast: '（AI写作）' });
+        return envelope({ aiType: 1, token: issueToken(), url });
+      case 'mindMap':
+        if (finished) return envelope({ aiType: 0, text: composeMindMap(keywords), url, prompt: MIND_MAP_PROMPT });
+        return envelope({ aiType: 1, token: issueToken(), url, prompt: MIND_MAP_PROMPT });
+      case 'ppt':
+        return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
+      case 'video':
+        return envelope({
+          aiType: 1,
+          token: issueToken(),
+          url,
+          prompt: '请把“%d”写成分段的短视频脚本，每段一句画面描述。',
+          tokens: [],
+          imageTaskGroupSize: 3,
+          freeVideoNum: 1,
+          ttsKeyId: 'tts-key-standin',
+          ttsToken: issueToken(),
+          text2imageUrl: '',
+          azureRegion: 'eastasia',
+          azureVersion: 'v3.1',
+          azureToken: issueToken(),
+          ...(q.free_title ? { isUseDemo: 1 } : {}),
+        });
+      default:
+        return failure(4001, `暂不支持 aiMode=${mode}`);
+    }
   });
 
   app.get('/api/qltool/textSafeCheck', async (req) => {
@@ -153,7 +183,8 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       'access-control-allow-origin': req.headers.origin ?? '*',
     });
     const id = `as-${randomUUID().slice(0, 8)}`;
-    const pieces = scenario === 'empty' ? [] : cutIntoPieces(outlineReplyFor(question) ?? composeReply(question), standIn.chunks);
+    const answer = question.includes(MIND_MAP_MARK) ? composeMindMap(question) : (outlineReplyFor(question) ?? composeReply(question));
+    const pieces = scenario === 'empty' ? [] : cutIntoPieces(answer, standIn.chunks);
     const write = async (text: string) => {
       if (closed) return;
       if (scenario === 'split') {
@@ -199,7 +230,11 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
   app.get('/__dev/ai/streams', async () => standIn.streams);
 
   app.post('/__dev/ai', async (req, reply) => {
-    const body = (req.body ?? {}) as { scenarios?: unknown; fallback?: unknown; delayMs?: unknown; firstByteMs?: unknown; chunks?: unknown; write?: unknown };
+    const body = (req.body ?? {}) as { scenarios?: unknown; fallback?: unknown; delayMs?: unknown; firstByteMs?: unknown; chunks?: unknown; write?: unknown; answerForm?: unknown };
+    if (body.answerForm !== undefined) {
+      if (body.answerForm !== 'stream' && body.answerForm !== 'text') return reply.code(400).send({ error: 'answerForm: stream or text' });
+      standIn.answerForm = body.answerForm;
+    }
     const isScenario = (v: unknown): v is ChatScenario => typeof v === 'string' && (chatScenarios as readonly string[]).includes(v);
     if (body.scenarios !== undefined) {
       if (!Array.isArray(body.scenarios) || !body.scenarios.every(isScenario)) return reply.code(400).send({ error: `scenarios: a list of ${chatScenarios.join(', ')}` });

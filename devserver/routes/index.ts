@@ -11,6 +11,7 @@ import { registerFoundationRoutes } from './foundation';
 import { sampleRoutes } from './samples';
 import { pptRoutes } from './ppt';
 import { materialRoutes, materialSearchRoutes } from './material';
+import { mindMapRendererRoutes } from './mindMapRenderer';
 import { videoToolsRoutes } from './videoTools';
 import { vipRoutes } from './vip';
 import { webRoutes } from './web';
@@ -18,4 +19,4 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, convertRoutes];
+export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, convertRoutes, mindMapRendererRoutes];

@@ -1,0 +1,31 @@
+import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
+import { lazyPage } from '#/toolkit/lazyPage';
+import { navigator, page } from '#/toolkit/navigator';
+import type { ChatPageArgs } from './AiWriterChatController';
+import type { MindMapResultArgs } from './AiMindMapResultController';
+import { openAiWriterChatPage } from './openChat';
+
+export interface WriterResultArgs {
+  topic: string;
+  texts: string[];
+  /** Handed on by the hub; the page does not use it. */
+  url: string;
+}
+
+/** The result pages the hub opens, by mode and answer. */
+export interface HubPages {
+  openChat(args: ChatPageArgs): void;
+  openWriterResult(args: WriterResultArgs): void;
+  openMindMapResult(args: MindMapResultArgs): void;
+  openVideoScript(args: VideoScriptPageArgs): void;
+}
+
+const AiWriterResultPage = lazyPage(() => import('./AiWriterResultPage'), 'AiWriterResultPage');
+const AiMindMapResultPage = lazyPage(() => import('./AiMindMapResultPage'), 'AiMindMapResultPage');
+
+export const hubPages: HubPages = {
+  openChat: (args) => void openAiWriterChatPage(args),
+  openWriterResult: (args) => void navigator.push(page(AiWriterResultPage, args, '/AiWriterResultPage')),
+  openMindMapResult: (args) => void navigator.push(page(AiMindMapResultPage, args, '/AiMindMapResultPage')),
+  openVideoScript: (args) => void openVideoScriptPage(args),
+};
