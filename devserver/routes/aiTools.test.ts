@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { startTestServer } from '../testServer.testing';
 import { proofread } from '../fixtures/ai/proofreading';
 import { TOOLS_PAGE_SIZE } from '../fixtures/ai/tools';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer();
-});
-afterAll(() => server.app.close());
-beforeEach(() => server.state.reset());
+const server = await startTestServer();
 
 interface Envelope<T = unknown> {
   code: number;

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { composeReply } from '../fixtures/ai/answers';
-import { createDevServer, type DevServer } from '../server';
+import { startTestServer } from '../testServer.testing';
 import { CHAT_COMPLETIONS_PATH } from './aiWriting';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await createDevServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-beforeEach(() => server.state.reset());
+const server = await startTestServer({ distDir: '/nonexistent' });
 
 async function chatToken(): Promise<string> {
   const answer = (await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?uid=810000017&isFree=1&toolType=-1' })).json();

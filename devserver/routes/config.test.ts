@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultMaterialPassPhrase } from '../../src/config/material';
-import { createDevServer, type DevServer } from '../server';
+import { startTestServer } from '../testServer.testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-beforeEach(() => server.state.reset());
+const server = await startTestServer({ distDir: '/nonexistent' });
 
 const configQuery = '?uid=810000017&huaweiUpdate=1&channel=huawei';
 

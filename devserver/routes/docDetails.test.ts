@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { unzipSync, strFromU8 } from 'fflate';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { docCatalogue } from '../fixtures/docs/catalogue';
-import { createDevServer } from '../server';
+import { startTestServer } from '../testServer.testing';
 import { DEFAULT_LEFT_PACK, docDetailMessages } from './docDetails';
 
-const server = await createDevServer({ distDir: '/nonexistent' });
-afterAll(() => server.app.close());
-beforeEach(() => server.state.reset());
+const server = await startTestServer({ distDir: '/nonexistent' });
 
 const MEMBER = 'token-member-100231';
 const BASIC = 'token-basic-100232';

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.testing';
 import { DOC_PAGE_SIZE } from './docLibrary';
 
-const server = await createDevServer({ distDir: '/nonexistent' });
-afterAll(() => server.app.close());
-beforeEach(() => server.state.reset());
+const server = await startTestServer({ distDir: '/nonexistent' });
 
 const MEMBER = 'token-member-100231';
 const BASIC = 'token-basic-100232';

@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { unzipSync, strFromU8 } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { composeOutline, slidesOf } from '../fixtures/ppt/outline';
-import { createDevServer, type DevServer } from '../server';
+import { startTestServer } from '../testServer.testing';
 import { PPT_APP_KEY } from './ppt';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await createDevServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await server.app.close();
-});
-beforeEach(() => server.state.reset());
+const server = await startTestServer({ distDir: '/nonexistent' });
 
 const get = async (url: string) => (await server.app.inject({ method: 'GET', url })).json();
 const post = async (url: string) => (await server.app.inject({ method: 'POST', url })).json();

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.testing';
 import type { FixtureUser } from '../fixtures/accounts';
 import { grantMembership, OFFER_SECONDS, PERMANENT_EXPIRY_SECONDS } from './vip';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer();
-});
-afterAll(() => server.app.close());
-beforeEach(() => server.state.reset());
+const server = await startTestServer();
 
 interface Envelope<T = unknown> {
   code: number;

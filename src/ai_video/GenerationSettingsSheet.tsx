@@ -5,8 +5,8 @@ import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { showRoundedBottomSheet } from '#/common/sheets';
 import { goBackCallback, imageAsset } from '#/common/utils';
-import { builtInAvatar } from '#/dubbing/AiTypeMusicSubPager';
-import { PAUSE_ICON, PLAY_ICON } from '#/dubbing/dubbingIcons';
+import { categoryStrip, musicStrip, voiceStrip } from '#/dubbing/sampleChoices';
+import { PLAY_ICON } from '#/dubbing/dubbingIcons';
 import { _playPause } from '#/dubbing/samplePlayback';
 import type { BgmItem, SpeakerCategory, TtsSpeaker } from '#/dubbing/voices';
 import { navigator, page } from '#/toolkit/navigator';
@@ -22,13 +22,6 @@ import './aiVideo.css';
 export const SHEET_HEIGHT_WITH_VOICES = 1360;
 export const SHEET_HEIGHT_WITHOUT_VOICES = 1040;
 
-function PlayBadge({ playing }: { playing: boolean }) {
-  return (
-    <span className="dub-play dub-play--small" data-playing={playing ? 'true' : 'false'} aria-label={playing ? '暂停' : '播放'}>
-      <Icon path={playing ? PAUSE_ICON : PLAY_ICON} size="100%" color="#FFFFFF" />
-    </span>
-  );
-}
 
 function Toggle({ first, second, on, onTap }: { first: string; second: string; on: boolean; onTap: (first: boolean) => void }) {
   return (
@@ -96,7 +89,6 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
   };
 
   const loaded = settings.loadStatus === LindexLoadingStatus.success;
-  const selectedCategoryId = settings.selectedCategory?.id ?? 0;
   const speaker = settings.isSpeaker;
   return (
     <div className="gen-sheet" data-testid="generation-settings-sheet" style={{ height: `${((speaker ? SHEET_HEIGHT_WITH_VOICES : SHEET_HEIGHT_WITHOUT_VOICES) / SHEET_HEIGHT_WITH_VOICES) * 88}vh` }}>
@@ -143,56 +135,15 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
             {speaker ? (
               <>
                 <div className="gen-row__title">分类</div>
-                <div className="dub-strip" data-testid="category-strip">
-                  {settings.categories.map((c) => (
-                    <button key={c.id} type="button" className="dub-chip" data-selected={c.id === selectedCategoryId} onClick={() => tapCategory(c)}>
-                      {c.name}
-                    </button>
-                  ))}
-                </div>
+                {categoryStrip(settings, tapCategory)}
                 <div className="gen-row__title">播音员</div>
-                <div className="dub-voices" ref={voiceList} data-testid="voice-list">
-                  {(settings.selectedCategory?.speakerList ?? []).map((s, i) => (
-                    <button
-                      key={s.voiceItemKey}
-                      type="button"
-                      className="dub-voice"
-                      data-selected={s.id === settings.selectedSpeaker?.id}
-                      onClick={() => {
-                        settings.set({ selectedSpeaker: s });
-                        play(s);
-                      }}
-                    >
-                      <span className="dub-voice__avatar">
-                        <img src={s.img !== '' ? s.img : imageAsset(builtInAvatar(s, i))} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-                        <PlayBadge playing={settings.playingId === s.voiceItemKey && s.isPlaying} />
-                      </span>
-                      <span className="dub-voice__name">{s.name}</span>
-                    </button>
-                  ))}
-                </div>
+                {voiceStrip(settings, voiceList, play)}
                 <Slider min={0.5} max={2.0} value={settings.speechRate} label={`语速：${settings.speechRate.toFixed(1)}x`} suffix="x" testId="speech-rate" onChange={(v) => settings.set({ speechRate: v })} />
               </>
             ) : null}
             <div className="dub-sheet__divider" />
             <div className="gen-row__title">背景音乐</div>
-            <div className="dub-strip" data-testid="music-strip">
-              {settings.bgmList.map((item, i) => (
-                <button
-                  key={`${item.id}#${i}`}
-                  type="button"
-                  className="dub-chip dub-chip--music"
-                  data-selected={item.id === settings.selectedBgm?.id}
-                  onClick={() => {
-                    settings.set({ selectedBgm: item });
-                    play(item);
-                  }}
-                >
-                  {i > 0 ? <PlayBadge playing={settings.playingId === item.id && item.isPlaying} /> : null}
-                  <span>{item.name}</span>
-                </button>
-              ))}
-            </div>
+            {musicStrip(settings, play)}
             {script.showsVolume ? (
               <Slider min={0.5} max={2.5} value={settings.musicVolumeLevel} label={`音量：${settings.musicVolumeLevel.toFixed(1)}`} suffix="" testId="music-volume" onChange={(v) => settings.set({ musicVolumeLevel: v })} />
             ) : null}

@@ -13,7 +13,7 @@ import { registry } from '#/toolkit/registry';
 import { usePageStart, useRoute } from '#/toolkit/route';
 import { askVideoBusy } from './videoDialogs';
 import { GeneratedVideoDetailPage } from './GeneratedVideoDetailPage';
-import { flattenStyleGroups, RecommendedStyleGrid, useRecommendations, VideoRecommendPage } from './VideoRecommendPage';
+import { flattenStyleGroups, RecommendedStyleGrid, TWO_COLUMN_GRID, useRecommendations, VideoRecommendPage } from './VideoRecommendPage';
 import { ARROW_ICON, CLOSE_ICON, HOURGLASS_ICON, IMAGE_ICON, PLAY_ICON } from './videoIcons';
 import '#/dubbing/dubbing.css';
 import './aiVideo.css';
@@ -93,10 +93,7 @@ function TaskGrid({ tasks }: { tasks: readonly AiVideoTask[] }) {
     <RefreshGridView
       items={tasks}
       itemCount={tasks.length}
-      columns={2}
-      mainAxisSpacing={10}
-      crossAxisSpacing={10}
-      padding={{ left: 12, right: 12, top: 10, bottom: 10 }}
+      {...TWO_COLUMN_GRID}
       refreshController={refresh}
       loadMoreEnabled={false}
       itemBuilder={(index) => {

@@ -40,16 +40,21 @@ function StyleCard({ style }: { style: VideoStyle }) {
   );
 }
 
+/** The layout the style cards and the works page's job tiles share. */
+export const TWO_COLUMN_GRID = {
+  columns: 2,
+  mainAxisSpacing: 10,
+  crossAxisSpacing: 10,
+  padding: { left: 12, right: 12, top: 10, bottom: 10 },
+} as const;
+
 /** The two-column grid of style cards; a card plays its style's sample. */
 export function RecommendedStyleGrid({ styles, refreshController }: { styles: readonly VideoStyle[]; refreshController: RefreshController }) {
   return (
     <RefreshGridView
       items={styles}
       itemCount={styles.length}
-      columns={2}
-      mainAxisSpacing={10}
-      crossAxisSpacing={10}
-      padding={{ left: 12, right: 12, top: 10, bottom: 10 }}
+      {...TWO_COLUMN_GRID}
       refreshController={refreshController}
       loadMoreEnabled={false}
       onRefresh={() => undefined}

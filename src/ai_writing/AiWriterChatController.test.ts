@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordToasts } from '#/net/testSupport';
+import { describe, expect, it, vi } from 'vitest';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import { AiTool } from './AiTool';
 import { AiWriterChatController, CONTINUE_PROMPT, type ChatDeps } from './AiWriterChatController';
 import { ChatMessage } from './streamedAnswer';
@@ -42,15 +42,7 @@ const settled = async (controller: AiWriterChatController) => {
   await vi.waitFor(() => expect(controller.isStreaming).toBe(false));
 };
 
-let toasts: ReturnType<typeof recordToasts>;
-beforeEach(() => {
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+const toasts = useQuietToasts();
 
 describe('the chat limits', () => {
   it.each([

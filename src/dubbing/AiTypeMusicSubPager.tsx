@@ -13,28 +13,16 @@ import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/rout
 import { DubbingPageState } from './DubbingController';
 import { MusicManagerPage } from './MusicManagerPage';
 import { _playPause } from './samplePlayback';
-import { SpeakerGender, type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
-import { MUSIC_ICON, PAUSE_ICON, PLAY_ICON } from './dubbingIcons';
+import { categoryStrip, musicStrip, voiceStrip } from './sampleChoices';
+import { type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
+import { MUSIC_ICON } from './dubbingIcons';
 import './dubbing.css';
 
 const VOICE = 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z';
 
+export { builtInAvatar } from './sampleChoices';
+
 export const musicManagerRoute = () => page(MusicManagerPage, {}, '/MusicManagerPage');
-
-/** The built-in avatar of a voice without a picture of its own. */
-export function builtInAvatar(speaker: TtsSpeaker, index: number): string {
-  if (speaker.gender === SpeakerGender.male) return `tts/tts_male_${index % 3}.webp`;
-  if (speaker.gender === SpeakerGender.female) return `tts/tts_female_${index % 9}.webp`;
-  return 'tts/tts_neutral.svg';
-}
-
-function PlayBadge({ playing, small }: { playing: boolean; small?: boolean }) {
-  return (
-    <span className={`dub-play${small ? ' dub-play--small' : ''}`} data-playing={playing ? 'true' : 'false'} aria-label={playing ? '暂停' : '播放'}>
-      <Icon path={playing ? PAUSE_ICON : PLAY_ICON} size="100%" color="#FFFFFF" />
-    </span>
-  );
-}
 
 const SettingsSheet = observer(function SettingsSheet({ state, voiceList }: { state: DubbingPageState; voiceList: RefObject<HTMLDivElement | null> }) {
   const settings = state.settings;
@@ -54,7 +42,6 @@ const SettingsSheet = observer(function SettingsSheet({ state, voiceList }: { st
     void navigator.replace(musicManagerRoute());
   };
   const loaded = settings.loadStatus === LindexLoadingStatus.success;
-  const selectedCategoryId = settings.selectedCategory?.id ?? 0;
   return (
     <div className="dub-sheet" data-testid="dubbing-settings-sheet">
       <div className="dub-sheet__header">
@@ -75,60 +62,13 @@ const SettingsSheet = observer(function SettingsSheet({ state, voiceList }: { st
               <Icon path={VOICE} size={16} color="#EB3561" />
               <span>示例风格选择</span>
             </div>
-            <div className="dub-strip" data-testid="category-strip">
-              {settings.categories.map((c) => (
-                <button key={c.id} type="button" className="dub-chip" data-selected={c.id === selectedCategoryId} onClick={() => tapCategory(c)}>
-                  {c.name}
-                </button>
-              ))}
-            </div>
-            <div className="dub-voices" ref={voiceList} data-testid="voice-list">
-              {(settings.selectedCategory?.speakerList ?? []).map((speaker, i) => (
-                <button
-                  key={speaker.voiceItemKey}
-                  type="button"
-                  className="dub-voice"
-                  data-selected={speaker.id === settings.selectedSpeaker?.id}
-                  onClick={() => {
-                    settings.set({ selectedSpeaker: speaker });
-                    play(speaker);
-                  }}
-                >
-                  <span className="dub-voice__avatar">
-                    <img
-                      src={speaker.img !== '' ? speaker.img : imageAsset(builtInAvatar(speaker, i))}
-                      alt=""
-                      onError={(e) => {
-                        e.currentTarget.style.visibility = 'hidden';
-                      }}
-                    />
-                    <PlayBadge playing={settings.playingId === speaker.voiceItemKey && speaker.isPlaying} small />
-                  </span>
-                  <span className="dub-voice__name">{speaker.name}</span>
-                </button>
-              ))}
-            </div>
+            {categoryStrip(settings, tapCategory)}
+            {voiceStrip(settings, voiceList, play)}
             <div className="dub-sheet__heading">
               <Icon path={MUSIC_ICON} size={16} color="#EB3561" />
               <span>背景音乐</span>
             </div>
-            <div className="dub-strip" data-testid="music-strip">
-              {settings.bgmList.map((item, i) => (
-                <button
-                  key={`${item.id}#${i}`}
-                  type="button"
-                  className="dub-chip dub-chip--music"
-                  data-selected={item.id === settings.selectedBgm?.id}
-                  onClick={() => {
-                    settings.set({ selectedBgm: item });
-                    play(item);
-                  }}
-                >
-                  {i > 0 ? <PlayBadge playing={settings.playingId === item.id && item.isPlaying} small /> : null}
-                  <span>{item.name}</span>
-                </button>
-              ))}
-            </div>
+            {musicStrip(settings, play)}
           </>
         )}
       </div>

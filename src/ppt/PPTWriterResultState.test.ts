@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '#/net/api';
-import { recordToasts } from '#/net/testSupport';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import { PPTWriterResultController, type TemplateRequests } from './PPTWriterResultController';
 import { PPTWriterResultState, type OutlinePageArgs, type StatusPageArgs } from './PPTWriterResultState';
 
@@ -64,15 +64,7 @@ async function answered(state: PPTWriterResultState, start: () => void = () => s
   await vi.waitFor(() => expect(state.isStreaming).toBe(false));
 }
 
-let toasts: ReturnType<typeof recordToasts>;
-beforeEach(() => {
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+const toasts = useQuietToasts();
 
 describe('the outline page', () => {
   it('reads the service\'s outline: "message" events and their "content" only, sent with its keys', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { ApiResult } from '#/net/api';
-import { recordToasts } from '#/net/testSupport';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import type { OutlinePageArgs } from './PPTWriterResultState';
 import { startAiPptCreation, type PptCreationDeps } from './startAiPptCreation';
 
@@ -21,15 +21,7 @@ function road(over: Partial<PptCreationDeps> = {}) {
   return { deps, opened, statuses, hub };
 }
 
-let toasts: ReturnType<typeof recordToasts>;
-beforeEach(() => {
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+const toasts = useQuietToasts();
 
 describe('starting a presentation', () => {
   it('opens the service\'s own outline of a new task', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, action, runInAction } from 'mobx';
+import { makeObservable, observable, observableShallow, action } from 'mobx';
 import { appLog } from '#/analytics/crashReport';
 import { copyFile, deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
@@ -8,16 +8,14 @@ import { showToast } from '#/common/toast';
 import { apiRequest, CustomRuntimeException, HttpMethod } from '#/net/api';
 import { downloadFile } from '#/net/transfer';
 import { files } from '#/platform';
-import type { FfmpegSession } from '#/platform/ffmpeg';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
-import { AppService } from './AppService';
+import { JobQueueService } from './JobQueueService';
 import { AI_MUSIC_MESSAGES_KEY, AiMusicTask, musicTaskLogJson } from './AiMusicTask';
 import { cancelFfmpegSessions, mixVoiceWithMusic, TimeoutException } from './FFMpegTool';
 import { readStoredList, TaskStatus } from './ai_video_service/AiVideoTask';
 import { initMediaToolsOnce } from './ai_video_service/backgroundService';
 import * as dubbingSpeech from './ai_video_service/dubbingSpeech';
-import type { CancelFlag } from './ai_video_service/runContext';
 import { RunFence } from './ai_video_service/runFence';
 import { renewCancelFlag } from './ai_video_service/speechRequests';
 import { allSettledOrFirstError, createStageClient, errorText, limitTime, stackText, uniqueMillis } from './ai_video_service/stageSupport';
@@ -45,16 +43,13 @@ function speechText(data: JsonObject, key: string): string {
 }
 
 /** Turns dubbing jobs into MP3 files, one job at a time, from its persisted queue. */
-export class AiMusicService extends AppService {
+export class AiMusicService extends JobQueueService {
   tasks: AiMusicTask[] = [];
   ttsKeyId = '';
   ttsToken = '';
   azureRegion = '';
   azureVersion = '';
   azureToken = '';
-  cancelFlag: CancelFlag | null = null;
-  readonly requestCancelTokens: AbortController[] = [];
-  readonly ffmpegSessions: FfmpegSession[] = [];
   private firstRunTimer: ReturnType<typeof setTimeout> | undefined;
   // the run in force: a run given up by its time limit may no longer touch jobs or the queue
   private currentFence: RunFence | null = null;
@@ -62,16 +57,6 @@ export class AiMusicService extends AppService {
   constructor() {
     super(TAG);
     makeObservable(this, { running: observable, tasks: observableShallow, replaceTasks: action });
-  }
-
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  set isRunning(value: boolean) {
-    runInAction(() => {
-      this.running = value;
-    });
   }
 
   /** Replaces the list; observers of the works page see every change through here. */
@@ -94,21 +79,6 @@ export class AiMusicService extends AppService {
     this.setCancelFlag();
     this.cancelServiceRequests();
     log(`${this.typeName}--onClose`);
-  }
-
-  setCancelFlag(): void {
-    this.cancelFlag?.set();
-  }
-
-  cancelServiceRequests(): void {
-    for (const token of this.requestCancelTokens) if (!token.signal.aborted) token.abort('cancel');
-    this.requestCancelTokens.length = 0;
-  }
-
-  newRequestCancelToken(): AbortController {
-    const token = new AbortController();
-    this.requestCancelTokens.push(token);
-    return token;
   }
 
   /** Queues a job with the dubbing page's task-service keys; the next run fetches the rest. */

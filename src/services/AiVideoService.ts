@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { trackEvent } from '#/analytics/analytics';
 import { appLog, reportError } from '#/analytics/crashReport';
 import { formatDuration } from '#/ai_video/subtitleFiles';
@@ -7,9 +7,8 @@ import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
 import { apiRequest, CustomRuntimeException, HttpMethod } from '#/net/api';
-import type { FfmpegSession } from '#/platform/ffmpeg';
 import { sessionStore } from '#/session/sessionStore';
-import { AppService } from './AppService';
+import { JobQueueService } from './JobQueueService';
 import { cancelFfmpegSessions, TimeoutException } from './FFMpegTool';
 import {
   AiVideoTaskFiles,
@@ -26,10 +25,12 @@ import {
   type VideoTaskOwner,
 } from './ai_video_service/AiVideoTask';
 import { stopForegroundService } from './ai_video_service/backgroundService';
-import { CancelFlag, DEFAULT_SUBTITLE_FONT_SIZES, type VideoRunContext } from './ai_video_service/runContext';
+import { DEFAULT_SUBTITLE_FONT_SIZES, type VideoGenerationConfig, type VideoRunContext } from './ai_video_service/runContext';
 import { RunFence } from './ai_video_service/runFence';
 import { errorText, limitTime, stackText } from './ai_video_service/stageSupport';
 import { videoGenerator } from './ai_video_service/videoGenerator';
+
+export type { VideoGenerationConfig };
 
 const TAG = 'AiVideoService';
 const log = (message: string) => appLog(message, { tag: TAG });
@@ -38,19 +39,6 @@ const log = (message: string) => appLog(message, { tag: TAG });
 export const MAX_TASK_TRIES = 3;
 /** Delay of the first queue run after start-up. */
 export const FIRST_RUN_DELAY_MS = 10_000;
-
-/** The generation configuration of the back-end, as the page or the fetch hands it over. */
-export interface VideoGenerationConfig {
-  token: string;
-  tokens: Record<string, unknown>[];
-  imageTaskGroupSize: number;
-  ttsKeyId: string;
-  ttsToken: string;
-  text2imageUrl: string;
-  azureRegion: string;
-  azureVersion: string;
-  azureToken: string;
-}
 
 /** The run's time limit in seconds: 195 s per picture group, never below 360 s. */
 export function calculateTimeout(groups: number): number {
@@ -86,7 +74,7 @@ function cloneFiles(set: AiVideoTaskFiles): AiVideoTaskFiles {
 }
 
 /** The AI video generation service: one job at a time from its persisted queue. */
-export class AiVideoService extends AppService implements VideoRunContext, VideoTaskOwner {
+export class AiVideoService extends JobQueueService implements VideoRunContext, VideoTaskOwner {
   // the generation configuration, cached for the whole run once fetched
   token = '';
   tokens: Record<string, unknown>[] = [];
@@ -99,9 +87,6 @@ export class AiVideoService extends AppService implements VideoRunContext, Video
   azureToken = '';
 
   tasks: AiVideoTask[] = [];
-  cancelFlag: CancelFlag | null = null;
-  readonly requestCancelTokens: AbortController[] = [];
-  readonly ffmpegSessions: FfmpegSession[] = [];
   subtitleFontSizes: number[] = [...DEFAULT_SUBTITLE_FONT_SIZES];
 
   /** The pipeline of one attempt; a test puts a scripted one here. */
@@ -118,37 +103,8 @@ export class AiVideoService extends AppService implements VideoRunContext, Video
     });
   }
 
-  /** A video is being generated: the app-wide state other pages read. */
-  get isRunning(): boolean {
-    return this.running;
-  }
-
-  set isRunning(value: boolean) {
-    runInAction(() => {
-      this.running = value;
-    });
-  }
-
   replaceTasks(tasks: AiVideoTask[]): void {
     this.tasks = tasks;
-  }
-
-  /** An HTTP cancel token for a call of the current run. */
-  newRequestCancelToken(): AbortController {
-    const token = new AbortController();
-    this.requestCancelTokens.push(token);
-    return token;
-  }
-
-  /** Raises the current speech polling flag, if one is installed. */
-  setCancelFlag(): void {
-    this.cancelFlag?.set();
-  }
-
-  /** Cancels every pending request of the run and forgets the tokens. */
-  cancelServiceRequests(): void {
-    for (const token of this.requestCancelTokens) if (!token.signal.aborted) token.abort('cancel');
-    this.requestCancelTokens.length = 0;
   }
 
   override onInit(): void {

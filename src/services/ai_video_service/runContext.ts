@@ -25,8 +25,8 @@ export function throwIfCancelled(flag: CancelFlag | null | undefined): void {
   if (flag?.isSet) throw new OperationCancelled();
 }
 
-/** The state that the stages of one video run share with the service. */
-export interface VideoRunContext {
+/** The generation configuration of the back-end, as the page or the fetch hands it over. */
+export interface VideoGenerationConfig {
   token: string;
   tokens: Record<string, unknown>[];
   imageTaskGroupSize: number;
@@ -36,6 +36,10 @@ export interface VideoRunContext {
   azureRegion: string;
   azureVersion: string;
   azureToken: string;
+}
+
+/** The state that the stages of one video run share with the service. */
+export interface VideoRunContext extends VideoGenerationConfig {
   isRunning: boolean;
   readonly tasks: AiVideoTask[];
   cancelFlag: CancelFlag | null;
