@@ -114,23 +114,19 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
         return envelope({ aiType: 1, token: issueToken(), url, prompt: MIND_MAP_PROMPT });
       case 'ppt':
         return envelope({ aiType: 1, token: issueToken(), url, prompt: PPT_OUTLINE_PROMPT });
-      case 'video':
+      case 'video': {
+        // the platform's one token opens its chat and its text to image alike
+        const keys = aiVideoOf(state).videoKeys(originOf(req));
+        standIn.tokens.add(keys.token);
         return envelope({
           aiType: 1,
-          token: issueToken(),
           url,
           prompt: '请把“%d”写成分段的短视频脚本，每段一句画面描述。',
-          tokens: [],
-          imageTaskGroupSize: 3,
           freeVideoNum: 1,
-          ttsKeyId: 'tts-key-standin',
-          ttsToken: issueToken(),
-          text2imageUrl: '',
-          azureRegion: 'eastasia',
-          azureVersion: 'v3.1',
-          azureToken: issueToken(),
+          ...keys,
           ...(q.free_title ? { isUseDemo: 1 } : {}),
         });
+      }
       default:
         return failure(4001, `暂不支持 aiMode=${mode}`);
     }

@@ -47,6 +47,11 @@ export class AiVideoStandIn {
   /** The answer data of "/qltool/aiWriteV2" for the video service. */
   videoConfig(origin: string): Record<string, unknown> {
     this.configRequests += 1;
+    return this.videoKeys(origin);
+  }
+
+  /** The picture and speech keys the AI platform hands out with a video answer. */
+  videoKeys(origin: string): Record<string, unknown> & { token: string } {
     return {
       token: this.imageToken,
       tokens: [],
