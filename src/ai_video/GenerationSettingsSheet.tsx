@@ -4,8 +4,8 @@ import { Icon } from '#/common/Icon';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { showRoundedBottomSheet } from '#/common/sheets';
-import { goBackCallback, imageAsset } from '#/common/utils';
-import { categoryStrip, musicStrip, voiceStrip } from '#/dubbing/sampleChoices';
+import { goBackCallback } from '#/common/utils';
+import { categoryStrip, musicStrip, SettingsSheetHeader, voiceStrip } from '#/dubbing/sampleChoices';
 import { PLAY_ICON } from '#/dubbing/dubbingIcons';
 import { _playPause } from '#/dubbing/samplePlayback';
 import type { BgmItem, SpeakerCategory, TtsSpeaker } from '#/dubbing/voices';
@@ -92,13 +92,7 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
   const speaker = settings.isSpeaker;
   return (
     <div className="gen-sheet" data-testid="generation-settings-sheet" style={{ height: `${((speaker ? SHEET_HEIGHT_WITH_VOICES : SHEET_HEIGHT_WITHOUT_VOICES) / SHEET_HEIGHT_WITH_VOICES) * 88}vh` }}>
-      <div className="dub-sheet__header">
-        <span className="dub-sheet__title">生成配置</span>
-        <button type="button" className="dub-sheet__close" aria-label="关闭" onClick={goBackCallback}>
-          <img src={imageAsset('ic_close.png')} alt="" />
-        </button>
-      </div>
-      <div className="dub-sheet__divider" />
+      <SettingsSheetHeader />
       <div className="gen-sheet__content">
         {!loaded ? (
           <div className="dub-sheet__status">

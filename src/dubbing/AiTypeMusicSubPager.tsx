@@ -7,13 +7,13 @@ import { Icon } from '#/common/Icon';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { showRoundedBottomSheet } from '#/common/sheets';
-import { goBackCallback, imageAsset } from '#/common/utils';
+import { goBackCallback } from '#/common/utils';
 import { navigator, page } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
 import { DubbingPageState } from './DubbingController';
 import { MusicManagerPage } from './MusicManagerPage';
 import { _playPause } from './samplePlayback';
-import { categoryStrip, musicStrip, voiceStrip } from './sampleChoices';
+import { categoryStrip, musicStrip, SettingsSheetHeader, voiceStrip } from './sampleChoices';
 import { type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
 import { MUSIC_ICON } from './dubbingIcons';
 import './dubbing.css';
@@ -44,13 +44,7 @@ const SettingsSheet = observer(function SettingsSheet({ state, voiceList }: { st
   const loaded = settings.loadStatus === LindexLoadingStatus.success;
   return (
     <div className="dub-sheet" data-testid="dubbing-settings-sheet">
-      <div className="dub-sheet__header">
-        <span className="dub-sheet__title">生成配置</span>
-        <button type="button" className="dub-sheet__close" aria-label="关闭" onClick={goBackCallback}>
-          <img src={imageAsset('ic_close.png')} alt="" />
-        </button>
-      </div>
-      <div className="dub-sheet__divider" />
+      <SettingsSheetHeader />
       <div className="dub-sheet__content">
         {!loaded ? (
           <div className="dub-sheet__status">

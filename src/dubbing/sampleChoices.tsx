@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { Icon } from '#/common/Icon';
-import { imageAsset } from '#/common/utils';
+import { goBackCallback, imageAsset } from '#/common/utils';
 import { PAUSE_ICON, PLAY_ICON } from './dubbingIcons';
 import { SpeakerGender, type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
 
@@ -91,5 +91,20 @@ export function musicStrip(settings: CreationSettingsController, play: PlaySampl
         </button>
       ))}
     </div>
+  );
+}
+
+/** The "生成配置" title row with its close button and the divider under it. */
+export function SettingsSheetHeader() {
+  return (
+    <>
+      <div className="dub-sheet__header">
+        <span className="dub-sheet__title">生成配置</span>
+        <button type="button" className="dub-sheet__close" aria-label="关闭" onClick={goBackCallback}>
+          <img src={imageAsset('ic_close.png')} alt="" />
+        </button>
+      </div>
+      <div className="dub-sheet__divider" />
+    </>
   );
 }

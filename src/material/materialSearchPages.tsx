@@ -1,7 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { userController } from '#/account/UserController';
 import { trackPageStart } from '#/analytics/analytics';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
@@ -10,6 +8,7 @@ import { RefreshController } from '#/common/lists/RefreshController';
 import { RefreshGridView } from '#/common/lists/RefreshGridView';
 import { RoundIndicatorTabBar } from '#/common/RoundIndicatorTabBar';
 import { HotWordSections, SearchHeader, SearchHistoryList, buildSearchTabLabel } from '#/common/search/SearchViews';
+import { useTabPager } from '#/common/search/useTabPager';
 import { initSearchPageState, type SearchPageState } from '#/common/search/searchPageState';
 import type { TabSearchOptions } from '#/common/search/TabbedSearchController';
 import { TabController } from '#/common/TabController';
@@ -179,33 +178,13 @@ const SearchResultGrid = observer(function SearchResultGrid({
 const SearchResults = observer(function SearchResults({ kind, state }: { kind: SearchPageKind; state: OpenSearchPage }) {
   const { controller, tabController } = state;
   const position = state.pagePosition!;
-  // the options stay those of the first draw: new options would start the pager over
-  const [options] = useState(() => ({ align: 'start' as const, startIndex: tabController.index, duration: 20 }));
-  const [emblaRef, emblaApi] = useEmblaCarousel(options);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => {
-      const index = emblaApi.selectedScrollSnap();
-      position.page = index;
-      if (tabController.index !== index) tabController.animateTo(index);
-      const tab = controller.tabs[index];
-      // the first visit of a tab since the last reset searches it
-      if (tab && !controller.statusByTab.has(tab.title)) void kind.search(controller);
-    };
-    emblaApi.on('select', onSelect);
-    // a reset or a tab tap moves the selector; the pager jumps after it
-    const dispose = reaction(
-      () => tabController.index,
-      (index) => {
-        if (emblaApi.selectedScrollSnap() !== index) emblaApi.scrollTo(index, true);
-      },
-    );
-    return () => {
-      emblaApi.off('select', onSelect);
-      dispose();
-    };
-  }, [emblaApi, controller, tabController, kind, position]);
+  const emblaRef = useTabPager(tabController, (index) => {
+    position.page = index;
+    if (tabController.index !== index) tabController.animateTo(index);
+    const tab = controller.tabs[index];
+    // the first visit of a tab since the last reset searches it
+    if (tab && !controller.statusByTab.has(tab.title)) void kind.search(controller);
+  });
 
   return (
     <div className="material-search__results" data-testid="search-results">
