@@ -1,9 +1,11 @@
 // The FFmpeg commands of one 3-paragraph 720 × 1280 video job (picture clips, narration with
-// burned subtitles, concat, music under the narration), first through the WebAssembly runner in
-// Chromium, then through Debian's ffmpeg on the same inputs and the same argument vectors.
-// Prints both times, the ratio wasm ÷ native and the peak memory of the page (its renderer
-// processes, which hold the FFmpeg workers). Aims: a ratio of at most 4, the job well inside
-// 360 s. Run after a build.
+// burned subtitles, concat, music under the narration) through the WebAssembly runner in
+// Chromium and through Debian's ffmpeg on the same inputs and argument vectors, natively both
+// with one thread (each wasm engine has one) and with every core. The engines are loaded before
+// anything is timed and the three sides take turns, round after round, so a busy moment of the
+// machine falls on all of them. Prints the median times, the ratios wasm ÷ native and the page's
+// peak memory (its renderer processes, which hold the FFmpeg workers). Aims: at most 3 × native
+// with one thread, the job well inside 360 s. Run after a build; BENCH_ROUNDS sets the rounds.
 import { chromium } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +20,7 @@ const PARAGRAPHS = 3;
 const SECONDS = 4;
 const SIZE = '720x1280';
 const DIR = '/tmp/video/mai_1';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -70,6 +73,27 @@ function rendererRssKb(profile: string): number {
   return procs.filter((p) => ours.has(p.pid) && p.args.includes('--type=renderer')).reduce((n, p) => n + p.rss, 0);
 }
 
+/** The same command natively on one thread: filters, decoders and the encoder. */
+function singleThreaded(args: readonly string[]): string[] {
+  const out = [...args];
+  out.splice(out.length - 1, 0, '-threads', '1');
+  return ['-filter_threads', '1', '-filter_complex_threads', '1', ...out];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+interface WasmRun {
+  totalMs: number;
+  clipsMs: number;
+  burnsMs: number;
+  bytes: number;
+  phases: string[][][];
+}
+
 async function main(): Promise<void> {
   const dist = join(process.cwd(), 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)');
@@ -93,32 +117,44 @@ async function main(): Promise<void> {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key_agreed_user_protocol', JSON.stringify({ t: 'bool', v: true })));
     await page.goto(`${address}/`);
     await page.waitForFunction(() => (window as unknown as { __quorvex?: unknown }).__quorvex !== undefined);
-    const wasm = (await page.evaluate(
+    // inputs in, and every engine of the pool loaded with a command of its own, before any timing
+    const engines = (await page.evaluate(
       `(async (h, arg) => {
-        const { b64, paragraphTexts, dir, size, seconds } = arg;
+        const { b64, paragraphTexts, dir } = arg;
         const m = await h.media();
         for (const [path, data] of Object.entries(b64)) await m.putFile(path, data);
         for (let p = 0; p < paragraphTexts.length; p++) {
           await m.putText(dir + '/image/list_' + p + '.txt', paragraphTexts[p].list);
           await m.putText(dir + '/subtitle/' + p + '.srt', paragraphTexts[p].srt);
         }
-        const paragraphs = paragraphTexts.map((_t, p) => p);
-        const phases = [[], [], [], []];
-        const started = performance.now();
-        await Promise.all(paragraphs.map((p) => m.tool.imageToVideo(dir + '/image/list_' + p + '.txt', size, dir + '/video/clip_' + p + '.mp4', seconds, seconds * 25 / 2, phases[0], null, false)));
-        const clipsMs = performance.now() - started;
-        await Promise.all(paragraphs.map((p) => m.tool.mergeAudioVideoSubtitle(dir + '/audio/' + p + '.mp3', dir + '/video/clip_' + p + '.mp4', dir + '/subtitle/' + p + '.srt', dir + '/video/av_' + p + '.mp4', 17, phases[1], null, false)));
-        const burnsMs = performance.now() - started - clipsMs;
-        await m.subtitleFiles.writeConcatListFile(dir + '/video/concat.txt', paragraphs.map((p) => dir + '/video/av_' + p + '.mp4'));
-        await m.tool.concatVideo(dir + '/video/concat.txt', dir + '/video/concat.mp4', phases[2], false);
-        await m.tool.mergeMusicAndVideo(dir + '/audio/music.mp3', dir + '/video/concat.mp4', dir + '/video/final.mp4', phases[3], '-22.0dB', false);
-        const totalMs = performance.now() - started;
-        const finalFile = await m.files.stat(dir + '/video/final.mp4');
-        return { totalMs, clipsMs, burnsMs, bytes: finalFile ? finalFile.size : 0, phases: phases.map((list) => list.map((s) => [...s.arguments])) };
-      })(window.__quorvex, ${JSON.stringify({ b64, paragraphTexts, dir: DIR, size: SIZE, seconds: SECONDS })})`,
-    )) as { totalMs: number; clipsMs: number; burnsMs: number; bytes: number; phases: string[][][] };
+        const warm = (i) => m.execute(['-f', 'lavfi', '-i', 'color=size=16x16:duration=0.1', '-frames:v', '1', dir + '/warm_' + i + '.png']);
+        await Promise.all([0, 1, 2, 3].map(warm));
+        return m.engineCount();
+      })(window.__quorvex, ${JSON.stringify({ b64, paragraphTexts, dir: DIR })})`,
+    )) as number;
 
-    // the same inputs and argument vectors through Debian's ffmpeg, phase by phase
+    const wasmJob = async (): Promise<WasmRun> =>
+      (await page.evaluate(
+        `(async (h, arg) => {
+          const { dir, size, seconds, paragraphs: count } = arg;
+          const m = await h.media();
+          const paragraphs = Array.from({ length: count }, (_v, p) => p);
+          const phases = [[], [], [], []];
+          const started = performance.now();
+          await Promise.all(paragraphs.map((p) => m.tool.imageToVideo(dir + '/image/list_' + p + '.txt', size, dir + '/video/clip_' + p + '.mp4', seconds, seconds * 25 / 2, phases[0], null, false)));
+          const clipsMs = performance.now() - started;
+          await Promise.all(paragraphs.map((p) => m.tool.mergeAudioVideoSubtitle(dir + '/audio/' + p + '.mp3', dir + '/video/clip_' + p + '.mp4', dir + '/subtitle/' + p + '.srt', dir + '/video/av_' + p + '.mp4', 17, phases[1], null, false)));
+          const burnsMs = performance.now() - started - clipsMs;
+          await m.subtitleFiles.writeConcatListFile(dir + '/video/concat.txt', paragraphs.map((p) => dir + '/video/av_' + p + '.mp4'));
+          await m.tool.concatVideo(dir + '/video/concat.txt', dir + '/video/concat.mp4', phases[2], false);
+          await m.tool.mergeMusicAndVideo(dir + '/audio/music.mp3', dir + '/video/concat.mp4', dir + '/video/final.mp4', phases[3], '-22.0dB', false);
+          const totalMs = performance.now() - started;
+          const finalFile = await m.files.stat(dir + '/video/final.mp4');
+          return { totalMs, clipsMs, burnsMs, bytes: finalFile ? finalFile.size : 0, phases: phases.map((list) => list.map((s) => [...s.arguments])) };
+        })(window.__quorvex, ${JSON.stringify({ dir: DIR, size: SIZE, seconds: SECONDS, paragraphs: PARAGRAPHS })})`,
+      )) as WasmRun;
+
+    // the same inputs natively, mirrored under a scratch folder by the same runner
     useFilesBackend(async () => createMemoryDirectory());
     for (const [path, data] of Object.entries(inputs)) {
       await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
@@ -131,21 +167,45 @@ async function main(): Promise<void> {
     }
     await files.createDirectory(`${DIR}/video`);
     await files.writeFile(`${DIR}/video/concat.txt`, Array.from({ length: PARAGRAPHS }, (_v, p) => `file '${DIR}/video/av_${p}.mp4'\n`).join(''));
-    const native = createCliFfmpegRunner(files, { size: 2, idleMs: 100 });
-    const nativeStart = performance.now();
-    for (const phase of wasm.phases) {
-      const sessions = await Promise.all(phase.map((args) => native.execute(args)));
-      for (const s of sessions) if ((await s.getReturnCode()) !== 0) throw new Error(`native ffmpeg failed: ${s.arguments.join(' ')}`);
+    const native = createCliFfmpegRunner(files, { size: engines || 2, idleMs: 2_000 });
+    const nativeJob = async (phases: string[][][], shape: (args: readonly string[]) => readonly string[]): Promise<number> => {
+      const started = performance.now();
+      for (const phase of phases) {
+        const sessions = await Promise.all(phase.map((args) => native.execute(shape(args))));
+        for (const s of sessions) if ((await s.getReturnCode()) !== 0) throw new Error(`native ffmpeg failed: ${s.arguments.join(' ')}`);
+      }
+      return performance.now() - started;
+    };
+
+    const wasmRuns: WasmRun[] = [];
+    const oneThread: number[] = [];
+    const allThreads: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      wasmRuns.push(await wasmJob());
+      const phases = wasmRuns[0]!.phases;
+      // alternate which native side goes first, so neither always follows the browser
+      const sides: Array<[number[], (a: readonly string[]) => readonly string[]]> = [
+        [oneThread, singleThreaded],
+        [allThreads, (a) => a],
+      ];
+      if (round % 2) sides.reverse();
+      for (const [into, shape] of sides) into.push(await nativeJob(phases, shape));
     }
-    const nativeMs = performance.now() - nativeStart;
     const nativeBytes = (await files.stat(`${DIR}/video/final.mp4`))?.size ?? 0;
 
-    const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-    console.log(`job: ${PARAGRAPHS} paragraphs × ${SECONDS} s at ${SIZE}, ${wasm.phases.flat().length} commands`);
-    console.log(`wasm (Chromium):  ${s(wasm.totalMs)}  (clips ${s(wasm.clipsMs)}, subtitle burns ${s(wasm.burnsMs)}, final ${(wasm.bytes / 1024).toFixed(0)} KiB)`);
-    console.log(`native ffmpeg:    ${s(nativeMs)}  (final ${(nativeBytes / 1024).toFixed(0)} KiB)`);
-    console.log(`ratio wasm ÷ native: ${(wasm.totalMs / nativeMs).toFixed(2)}  (aim: at most 4; job limit 360 s)`);
-    console.log(`peak memory of the page: ${(peakKb / 1024).toFixed(0)} MiB`);
+    const wasmMs = median(wasmRuns.map((r) => r.totalMs));
+    const oneMs = median(oneThread);
+    const allMs = median(allThreads);
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    const last = wasmRuns.at(-1)!;
+    console.log(`job: ${PARAGRAPHS} paragraphs × ${SECONDS} s at ${SIZE}, ${last.phases.flat().length} commands, ${engines} engines at a time on each side, median of ${ROUNDS} rounds`);
+    console.log(`wasm (Chromium):         ${s(wasmMs)}  (clips ${s(median(wasmRuns.map((r) => r.clipsMs)))}, subtitle burns ${s(median(wasmRuns.map((r) => r.burnsMs)))}, final ${(last.bytes / 1024).toFixed(0)} KiB)`);
+    console.log(`native, one thread:      ${s(oneMs)}`);
+    console.log(`native, all threads:     ${s(allMs)}  (final ${(nativeBytes / 1024).toFixed(0)} KiB)`);
+    console.log(`ratio wasm ÷ native one thread:  ${(wasmMs / oneMs).toFixed(2)}  (aim: at most 3)`);
+    console.log(`ratio wasm ÷ native all threads: ${(wasmMs / allMs).toFixed(2)}`);
+    console.log(`every round (wasm / one / all): ${wasmRuns.map((r, i) => `${s(r.totalMs)} / ${s(oneThread[i]!)} / ${s(allThreads[i]!)}`).join('; ')}`);
+    console.log(`peak memory of the page: ${(peakKb / 1024).toFixed(0)} MiB (job limit 360 s)`);
   } finally {
     clearInterval(sampler);
     await context.close();

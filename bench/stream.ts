@@ -1,7 +1,8 @@
 // Streams an AI answer of 2,000 and then 20,000 pieces into the chat page in Chromium at
-// 360 × 690 and prints the time per piece for each, the ratio of the two whole answers' times
-// (growth in step with the length gives about 10) and the longest main-thread task while the
-// answer was written (aim: under 50 ms). Run after a build.
+// 360 × 690. It waits until the stand-in has sent the whole answer and the page has drawn all
+// of it, checks the drawn text equals the sent text, and prints the time per piece for each
+// size, how the cost of a piece grows with the answer and the longest main-thread task while
+// the answer was written (aim: under 50 ms). Run after a build.
 import type { Browser } from '@playwright/test';
 import { withBuiltAppInChromium, type TraceEvent } from './benchBrowser';
 import { scenePrompts } from '../devserver/fixtures/ai/tools';
@@ -23,7 +24,22 @@ function longestRendererTaskMs(events: TraceEvent[]): number {
   return longest;
 }
 
-async function answerOf(browser: Browser, address: string, pieces: number): Promise<{ totalMs: number; longestTaskMs: number; longestFrameGapMs: number; seen: string }> {
+interface StreamRecord {
+  seq: number;
+  finished: boolean;
+  sent: number;
+  text: string;
+}
+
+async function streams(address: string): Promise<StreamRecord[]> {
+  return (await (await fetch(`${address}/__dev/ai/streams`)).json()) as StreamRecord[];
+}
+
+async function answerOf(
+  browser: Browser,
+  address: string,
+  pieces: number,
+): Promise<{ totalMs: number; longestTaskMs: number; longestFrameGapMs: number; drawn: number; sent: number; same: boolean }> {
   await fetch(`${address}/__dev/ai`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fallback: 'normal', delayMs: 0, chunks: pieces }) });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
   await page.addInitScript('globalThis.__name = (f) => f');
@@ -38,34 +54,65 @@ async function answerOf(browser: Browser, address: string, pieces: number): Prom
   const chip = page.locator('.chat-chip').first();
   await chip.waitFor();
   await page.waitForTimeout(500);
+  const before = (await streams(address)).at(-1)?.seq ?? 0;
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-  const run = await page.evaluate(
-    () =>
-      new Promise<{ totalMs: number; longestFrameGapMs: number; seen: string }>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        let gap = 0;
-        console.timeStamp('bench-answer-start');
-        (document.querySelector('.chat-chip') as HTMLElement).click();
-        const giveUp = setTimeout(() => resolve({ totalMs: NaN, longestFrameGapMs: NaN, seen: document.querySelector('[data-testid="robot-message"] .chat-count')?.textContent ?? 'no answer' }), 60_000);
-        const tick = (now: number) => {
-          gap = Math.max(gap, now - last);
-          last = now;
-          const count = document.querySelector('[data-testid="robot-message"] .chat-count')?.textContent ?? '';
-          // done once the answering line has gone from a non-empty answer
-          if (count !== '' && !count.startsWith('(0字') && !document.querySelector('[data-testid="answering-line"]')) {
-            console.timeStamp('bench-answer-end');
-            clearTimeout(giveUp);
-            resolve({ totalMs: now - start, longestFrameGapMs: gap, seen: count });
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-  if (Number.isNaN(run.totalMs)) console.log(`the answer did not finish: ${run.seen}`);
+  // each frame notes the drawn answer's length and when it changed; nothing is decided in the page
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchFrames: Array<[number, number]>; __benchGap: number; __benchStart: number };
+    w.__benchFrames = [];
+    w.__benchGap = 0;
+    const start = performance.now();
+    w.__benchStart = start;
+    let last = start;
+    let length = -1;
+    console.timeStamp('bench-answer-start');
+    (document.querySelector('.chat-chip') as HTMLElement).click();
+    const tick = (now: number) => {
+      w.__benchGap = Math.max(w.__benchGap, now - last);
+      last = now;
+      const bubble = document.querySelectorAll('[data-testid="robot-message"] .chat-bubble__text');
+      const drawn = bubble[bubble.length - 1]?.textContent?.length ?? 0;
+      if (drawn !== length) w.__benchFrames.push([now - start, (length = drawn)]);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // the stand-in says when the whole answer was sent and what it was
+  let record: StreamRecord | undefined;
+  for (let waited = 0; waited < 120_000 && !record?.finished; waited += 100) {
+    await new Promise((r) => setTimeout(r, 100));
+    record = (await streams(address)).find((r) => r.seq > before);
+  }
+  if (!record?.finished) throw new Error(`the answer of ${pieces} pieces was not sent in 120 s`);
+  const sentText = record.text;
+  // then the page is given until its drawn answer equals the sent text
+  await page
+    .waitForFunction(
+      (length) => {
+        const bubble = document.querySelectorAll('[data-testid="robot-message"] .chat-bubble__text');
+        return (bubble[bubble.length - 1]?.textContent?.length ?? 0) >= length && !document.querySelector('[data-testid="answering-line"]');
+      },
+      Array.from(sentText).length > 0 ? sentText.length : 1,
+      { timeout: 60_000, polling: 100 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => console.timeStamp('bench-answer-end'));
+  const run = await page.evaluate(() => {
+    const w = window as unknown as { __benchFrames: Array<[number, number]>; __benchGap: number };
+    const bubble = document.querySelectorAll('[data-testid="robot-message"] .chat-bubble__text');
+    return { frames: w.__benchFrames, gap: w.__benchGap, drawnText: bubble[bubble.length - 1]?.textContent ?? '' };
+  });
+  const doneAt = run.frames.find(([, length]) => length >= sentText.length)?.[0] ?? NaN;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await page.close();
-  return { ...run, longestTaskMs: longestRendererTaskMs(trace.traceEvents) };
+  return {
+    totalMs: doneAt,
+    longestFrameGapMs: run.gap,
+    longestTaskMs: longestRendererTaskMs(trace.traceEvents),
+    drawn: run.drawnText.length,
+    sent: sentText.length,
+    same: run.drawnText === sentText,
+  };
 }
 
 async function main(): Promise<void> {
@@ -77,12 +124,18 @@ async function main(): Promise<void> {
     for (const pieces of SIZES) {
       const run = await answerOf(browser, address, pieces);
       runs.push(run);
+      const check = run.same ? 'drawn text equals the sent text' : `DRAWN TEXT DIFFERS: ${run.drawn} characters drawn of ${run.sent} sent`;
       console.log(
-        `${String(pieces).padStart(6)} pieces ${run.seen.slice(0, run.seen.indexOf('，'))}): ${((run.totalMs / pieces) * 1000).toFixed(1)} µs a piece, ${run.totalMs.toFixed(0)} ms in all; ` +
+        `${String(pieces).padStart(6)} pieces: ${((run.totalMs / pieces) * 1000).toFixed(1)} µs a piece, ${run.totalMs.toFixed(0)} ms in all (${check}); ` +
           `longest main-thread task ${run.longestTaskMs.toFixed(1)} ms (aim < 50), longest gap between frames ${run.longestFrameGapMs.toFixed(1)} ms`,
       );
     }
-    if (runs.length === 2) console.log(`whole answer, ${SIZES[1]} against ${SIZES[0]} pieces: ${(runs[1]!.totalMs / runs[0]!.totalMs).toFixed(1)} times the time (in step with the length: about ${SIZES[1]! / SIZES[0]!})`);
+    if (runs.length === 2) {
+      const [a, b] = runs as [(typeof runs)[0], (typeof runs)[0]];
+      console.log(
+        `cost a piece, ${SIZES[1]} against ${SIZES[0]} pieces: ${(b.totalMs / SIZES[1]! / (a.totalMs / SIZES[0]!)).toFixed(2)} times (1 means the cost of a piece does not grow with the answer)`,
+      );
+    }
   });
 }
 

@@ -1,12 +1,15 @@
 // One 3-paragraph AI video job end to end in Chromium against the stand-in: pictures and speech
 // from the stand-in's services, every FFmpeg step in the browser. Prints the time of each stage
-// and the total, read from the app's own log lines. Run after a build; BENCH_DEBUG=1 also
-// prints every console line of the page, BENCH_PLATFORM=azure uses the batch speech service.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// and the total, read from the app's own log lines. Run after a build; the first argument (or
+// BENCH_SIZE) is one of the app's sizes (768x768 unless given), BENCH_DEBUG=1 also prints every
+// console line of the page, BENCH_PLATFORM=azure uses the batch speech service.
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDevServer } from '../devserver/server';
+import { VIDEO_SIZES } from '../src/services/ai_video_service/videoSizes';
 
 const SCRIPT = '春天来了。\n\n花儿开了。\n\n我们去散步吧。';
 
@@ -26,7 +29,42 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
+/** The size asked for, as an index of the app's sizes; an unknown size stops the run. */
+function chosenSize(): { index: number; size: string } {
+  const size = process.argv[2] ?? process.env.BENCH_SIZE ?? '768x768';
+  const index = (VIDEO_SIZES as readonly string[]).indexOf(size);
+  if (index < 0) {
+    console.error(`unknown size ${size}: one of ${VIDEO_SIZES.join(', ')}`);
+    process.exit(1);
+  }
+  return { index, size };
+}
+
+/** Width × height of the finished job's video, probed with Debian's ffprobe. */
+async function finalVideoSize(page: Page): Promise<string> {
+  const b64 = await page.evaluate(async () => {
+    const q = (window as unknown as { __quorvex: { aiVideo: { tasks(): Array<{ videoPath?: string }> }; files: { readBytes(p: string): Promise<Uint8Array> } } }).__quorvex;
+    const path = q.aiVideo.tasks().at(-1)?.videoPath;
+    if (!path) return '';
+    const bytes = await q.files.readBytes(path);
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  if (!b64) return 'no video file';
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-video-'));
+  try {
+    const file = join(scratch, 'final.mp4');
+    writeFileSync(file, Buffer.from(b64, 'base64'));
+    const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x', file]).toString().trim();
+    return out.replace('x', ' × ');
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  const { index: sizeIndex, size } = chosenSize();
   const dist = join(import.meta.dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)');
   const { app } = await createDevServer({ distDir: dist });
@@ -45,15 +83,16 @@ async function main(): Promise<void> {
     const start = performance.now();
     const platform = process.env.BENCH_PLATFORM === 'azure' ? 'azure' : 'ali';
     await page.evaluate(
-      ([script, music, platform]) =>
-        (window as unknown as { __quorvex: { aiVideo: { addTask(f: object): number } } }).__quorvex.aiVideo.addTask({ keywords: '春天', videoText: script, voiceType: 'xiaoyun', sizeShapesIndex: 3, music, musicVolume: '-22dB', platform }),
-      [SCRIPT, `${base}/ai-video/music/calm.mp3`, platform] as const,
+      ([script, music, platform, sizeShapesIndex]) =>
+        (window as unknown as { __quorvex: { aiVideo: { addTask(f: object): number } } }).__quorvex.aiVideo.addTask({ keywords: '春天', videoText: script, voiceType: 'xiaoyun', sizeShapesIndex, music, musicVolume: '-22dB', platform }),
+      [SCRIPT, `${base}/ai-video/music/calm.mp3`, platform, sizeIndex] as const,
     );
     await page.waitForFunction(() => (window as unknown as { __quorvex: { toasts: string[] } }).__quorvex.toasts.includes('您有视频任务生成成功！'), null, { timeout: 400_000, polling: 250 });
     const total = performance.now() - start;
     const failed = seen.find((s) => s.text.includes('出现异常') || s.text.includes('超时了'));
     if (failed) console.log(`note: an attempt failed before the job succeeded: ${failed.text.slice(0, 160)}`);
-    console.log(`AI video job, 3 paragraphs, 768 × 768, narration, captions and music, speech by the ${platform === 'azure' ? 'batch' : 'task'} service, in Chromium`);
+    const ranSize = await finalVideoSize(page);
+    console.log(`AI video job, 3 paragraphs, ${size.replace('x', ' × ')} asked (FFmpeg ran at ${ranSize}), narration, captions and music, speech by the ${platform === 'azure' ? 'batch' : 'task'} service, in Chromium`);
     let previous = 0;
     for (const [label, line] of MARKS) {
       const at = seen.filter((s) => s.text.includes(line)).at(-1)?.at;

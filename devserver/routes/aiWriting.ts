@@ -25,6 +25,8 @@ export interface ChatStreamRecord {
   messages: unknown;
   /** Pieces written before the stream ended. */
   sent: number;
+  /** The text of the pieces written, in order. */
+  text: string;
   finished: boolean;
   /** The app closed the connection before the stream was done. */
   closedByClient: boolean;
@@ -161,7 +163,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     if (body?.stream !== true) return platformError(reply, 336003, 'only streamed answers are played here');
 
     const scenario = standIn.scenarios.shift() ?? standIn.fallback;
-    const record: ChatStreamRecord = { seq: state.nextSeq(), scenario, question, messages: body.messages, sent: 0, finished: false, closedByClient: false };
+    const record: ChatStreamRecord = { seq: state.nextSeq(), scenario, question, messages: body.messages, sent: 0, text: '', finished: false, closedByClient: false };
     standIn.streams.push(record);
     if (scenario === 'http500') return reply.code(500).send({ error_code: 500, error_msg: 'internal error' });
 
@@ -196,6 +198,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       if (scenario === 'noise' && i % 3 === 0) await write(`data:\n\ndata: not json\n\ndata: {"error_code":0}\n\n`);
       await write(completionEvent(id, i, pieces[i]!, false));
       record.sent += 1;
+      record.text += pieces[i]!;
       if (delay > 0) await sleep(delay);
       else if (i % 200 === 199) await new Promise((r) => setImmediate(r));
     }

@@ -32,4 +32,6 @@ export async function takeFile(path: string): Promise<string> {
 
 export const engineCount = () => ffmpegRunner.engineCount;
 export const enginesCreated = () => ffmpegRunner.enginesCreated;
+/** One raw command, for warming the engines before something is timed. */
+export const execute = (args: readonly string[]) => ffmpegRunner.execute(args);
 export { files, subtitleFiles, tool };

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { formatDuration } from '#/ai_video/subtitleFiles';
 import { appLog } from '#/analytics/crashReport';
 import { TimeoutException } from '../FFMpegTool';
+import { VIDEO_SIZES } from './videoSizes';
 
 // What the picture, speech and FFmpeg stages of a job share: their HTTP clients, unique file
 // stamps, the picture sizes by shape, and their log lines.
@@ -32,8 +33,7 @@ export function uniqueMillis(): number {
   return lastStamp;
 }
 
-/** Picture and clip sizes by the task's shape index (4:3, 16:9, 3:4, 1:1, 9:16). */
-export const VIDEO_SIZES = ['1024x768', '1024x576', '768x1024', '768x768', '576x1024'] as const;
+export { VIDEO_SIZES };
 
 export function videoSizeOf(sizeShapesIndex: number): string {
   const size = VIDEO_SIZES[sizeShapesIndex];
