@@ -129,6 +129,29 @@ describe('the pool', () => {
     expect(next.sessionId).toBe(3);
   });
 
+  it('the next command of the same owner runs on the warm engine once the files of the last are removed', async () => {
+    // removing files takes a while, as in a worker
+    const runner = pool(2);
+    const slowRemoval = (engine: HeldEngine) => (engine.removeFile = (path: string) => new Promise<void>((r) => setTimeout(() => (engine.fs.delete(path), r()), 5)));
+    await files.createDirectory(`${files.temporaryDir}/in`);
+    await files.writeFile(`${files.temporaryDir}/in/a.mp4`, Uint8Array.of(9));
+    const outputs: Array<number | null> = [];
+    const chain = (async () => {
+      for (const name of ['1', '2', '3']) {
+        const done = runner.execute(['-i', `${files.temporaryDir}/in/a.mp4`, `${files.temporaryDir}/out/${name}.mp4`]);
+        outputs.push(await (await done).getReturnCode());
+      }
+    })();
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(HeldEngine.made.flatMap((e) => e.pending)).toHaveLength(i + 1));
+      slowRemoval(HeldEngine.made[0]!);
+      HeldEngine.made[0]!.pending[i]!.finish(0);
+    }
+    await chain;
+    expect(outputs).toEqual([0, 0, 0]);
+    expect(runner.enginesCreated).toBe(1);
+  });
+
   it('an engine that dies fails its session with the reason as the fail stack trace', async () => {
     const runner = pool(1);
     const session = await runner.executeAsync(['-i', '/a', '/b'], () => undefined);

@@ -265,7 +265,10 @@ export class PooledFfmpegRunner implements FfmpegRunner {
   private async run(slot: Slot, session: PooledSession): Promise<void> {
     const { files, fontsDir, font, x264Preset } = this.options;
     const written: string[] = [];
-    let finished = false;
+    // the session is told its end only once its engine is clean and free again, so a command
+    // its owner starts at once lands on this warm engine instead of loading another
+    let outcome: () => void;
+    let replaced = false;
     try {
       await this.load(slot);
       const engine = slot.engine;
@@ -304,24 +307,29 @@ export class PooledFfmpegRunner implements FfmpegRunner {
       } else {
         written.push(root + output);
       }
-      finished = true;
-      session.finish(SessionState.COMPLETED, rc);
+      outcome = () => session.finish(SessionState.COMPLETED, rc);
     } catch (error) {
       // a terminated engine is gone: the slot starts afresh with a new one
-      slot.engine.terminate();
-      slot.engine = this.newEngine();
-      slot.loaded = null;
+      this.replaceEngine(slot);
+      replaced = true;
       written.length = 0;
-      if (!finished) {
-        if (session.cancelled) session.finish(SessionState.COMPLETED, RETURN_CODE_CANCEL);
-        else session.finish(SessionState.FAILED, null, error instanceof Error ? (error.stack ?? error.message) : String(error));
-      }
-    } finally {
-      for (const path of written) await slot.engine.removeFile(path).catch(() => undefined);
-      slot.busy = null;
-      this.releaseWhenIdle(slot);
-      this.pump();
+      outcome = session.cancelled
+        ? () => session.finish(SessionState.COMPLETED, RETURN_CODE_CANCEL)
+        : () => session.finish(SessionState.FAILED, null, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
+    for (const path of written) await slot.engine.removeFile(path).catch(() => undefined);
+    // cancelled while its files were being removed: that engine was terminated too
+    if (session.cancelled && !replaced) this.replaceEngine(slot);
+    slot.busy = null;
+    this.releaseWhenIdle(slot);
+    outcome();
+    this.pump();
+  }
+
+  private replaceEngine(slot: Slot): void {
+    slot.engine.terminate();
+    slot.engine = this.newEngine();
+    slot.loaded = null;
   }
 
   private newEngine(): FfmpegEngine {

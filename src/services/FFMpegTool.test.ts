@@ -170,6 +170,13 @@ describe('checkFfmpegCancelStatus', () => {
     expect(toolLines()).toEqual([]);
   });
 
+  it('cancels the queued sessions before the running ones, so none starts on a freed engine', async () => {
+    const states = new Map<number, number>([[1, SessionState.RUNNING], [2, SessionState.CREATED], [3, SessionState.COMPLETED], [4, SessionState.CREATED]]);
+    const list = [...states.keys()].map((id) => ({ sessionId: id, getState: async () => states.get(id) }) as unknown as FfmpegSession);
+    await tool.cancelRunningFfmpegSessions(list);
+    expect(runner.cancelled).toEqual([2, 4, 1]);
+  });
+
   it('a list that grows during the walk stops it with a logged error', async () => {
     const list: FfmpegSession[] = [];
     const grows = { sessionId: 1, getState: async () => (list.push(grows), SessionState.RUNNING) } as unknown as FfmpegSession;

@@ -159,16 +159,22 @@ function guardedWalk(sessions: readonly FfmpegSession[]) {
   };
 }
 
-/** Asks the runner to cancel every listed session that is running. Never fails. */
+/**
+ * Asks the runner to cancel every listed session that has not ended: first those still waiting
+ * for an engine, so that none of them starts on the engine a cancelled one frees, then the
+ * running ones. Never fails.
+ */
 export async function cancelRunningFfmpegSessions(sessions: readonly FfmpegSession[]): Promise<void> {
   try {
     const check = guardedWalk(sessions);
-    for (const session of sessions) {
-      const state = await session.getState();
-      check();
-      if (state === SessionState.RUNNING) {
-        await runner.cancel(session.sessionId);
+    for (const wanted of [SessionState.CREATED, SessionState.RUNNING]) {
+      for (const session of sessions) {
+        const state = await session.getState();
         check();
+        if (state === wanted) {
+          await runner.cancel(session.sessionId);
+          check();
+        }
       }
     }
   } catch (error) {
