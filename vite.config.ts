@@ -34,8 +34,21 @@ function precompress(): Plugin {
   };
 }
 
+/** The project's licence and the third-party notice go out with every build. */
+function notices(): Plugin {
+  return {
+    name: 'quorvex-notices',
+    apply: 'build',
+    generateBundle() {
+      for (const [from, fileName] of [['LICENSE', 'LICENSE.txt'], ['THIRD_PARTY_NOTICES.md', 'THIRD_PARTY_NOTICES.md']] as const) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(fileURLToPath(new URL(`./${from}`, import.meta.url))) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), notices(), precompress()],
   resolve: { alias: [{ find: /^#\//, replacement: srcDir }] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
 });

@@ -12,7 +12,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // jsdom page tests load lazy page code; a busy machine must not turn that into a failure
     testTimeout: 20_000,
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
   },

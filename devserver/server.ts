@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerBodyRules } from './bodies';
+import { UPLOAD_LIMIT_BYTES } from './state/uploads';
 import { DevState, isInspectionPath, ownOrigin, registerInspection } from './inspect';
 import { routeModules } from './routes/index';
 
@@ -57,7 +58,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES } });
   registerBodyRules(app);
 
   registerInspection(app, state);

@@ -36,17 +36,18 @@ async function sync(token: string) {
   return res.json() as { code: number; msg: string; data?: { uid: number; token?: string } };
 }
 
+async function bind(mobile: string, code: string) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/account/setvalidbind',
+    headers: { 'user-token': 'token-basic-100232', 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ mobile, code, type: 'bind' }).toString(),
+  });
+  return res.json() as { code: number; msg: string };
+}
+
 describe('a code cannot be guessed', () => {
   const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
-  const bind = async (mobile: string, code: string) => {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/account/setvalidbind',
-      headers: { 'user-token': 'token-basic-100232', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ mobile, code, type: 'bind' }).toString(),
-    });
-    return res.json() as { code: number; msg: string };
-  };
   it.each([
     ['signing in', (mobile: string, code: string) => phoneLogin(mobile, code)],
     ['binding a number', bind],
@@ -67,6 +68,19 @@ describe('a code cannot be guessed', () => {
     const second = await readCode('13900000078');
     expect(await phoneLogin('13900000078', wrong(second))).toMatchObject({ msg: accountMessages.wrongCode });
     expect(await phoneLogin('13900000078', second)).toMatchObject({ code: 0 });
+  });
+});
+
+describe('a code is good only for what it was asked for', () => {
+  it.each([
+    ['a binding code does not sign in', 'bind', phoneLogin, bind],
+    ['a sign-in code does not bind', 'PhoneCodeType.login', bind, phoneLogin],
+  ])('%s', async (_name, purpose, other, own) => {
+    const mobile = '13900000079';
+    await sendCode(mobile, purpose);
+    const code = await readCode(mobile);
+    expect(await other(mobile, code)).toMatchObject({ code: 1001, msg: accountMessages.noCodeSent });
+    expect(await own(mobile, code)).toMatchObject({ code: 0 });
   });
 });
 

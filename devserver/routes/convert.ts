@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
-import { uploadsOf, type StoredFile } from '../state/uploads';
+import { MEDIA_FORMATS, uploadsOf, type StoredFile } from '../state/uploads';
 import { MissingEngineError, mediaDuration, ocrText, ocrWords, tableFromWords } from '../engines/convertEngines';
 import { envelope, failure } from './envelope';
 import type { RoutesModule } from './RoutesModule';
@@ -13,7 +13,6 @@ type Query = Record<string, string | undefined>;
 
 export const NO_SPEECH_MARKER = 'SUCCESS_WITH_NO_VALID_FRAGMENT';
 export const FREE_TRANSCRIPTIONS = 3;
-const MEDIA_FORMATS = new Set(['mp4', 'aac', 'mp3', 'opus', 'wav']);
 
 export const convertMessages = {
   badUid: 'uid 须为整数',

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { awkwardCuts, malformedScriptBytes, sseScriptBytes } from '../fixtures/sseScript';
 import type { DevState } from '../inspect';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
-import { uploadsOf } from '../state/uploads';
+import { uploadLimitFor, uploadsOf } from '../state/uploads';
 import { envelope, failure, originOf } from './envelope';
 
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' };
@@ -64,10 +64,16 @@ export function registerFoundationRoutes(app: FastifyInstance, state: DevState):
         if (!req.isMultipart()) return reply.send(failure(4001, '请以表单上传文件'));
         let file: Buffer | null = null;
         let hook = '';
-        for await (const part of req.parts()) {
-          if (part.type === 'file' && part.fieldname === 'file') file = await part.toBuffer();
-          else if (part.type === 'file') await part.toBuffer();
-          else if (part.fieldname === 'hook') hook = String(part.value);
+        const limit = uploadLimitFor(type);
+        try {
+          for await (const part of req.parts({ limits: { fileSize: limit } })) {
+            if (part.type === 'file' && part.fieldname === 'file') file = await part.toBuffer();
+            else if (part.type === 'file') await part.toBuffer();
+            else if (part.fieldname === 'hook') hook = String(part.value);
+          }
+        } catch (error) {
+          if (!(error instanceof app.multipartErrors.RequestFileTooLargeError)) throw error;
+          return reply.code(413).send({ error: `a file uploaded as ${type} may carry at most ${limit} bytes` });
         }
         if (!file || file.length === 0) return reply.send(failure(4001, '缺少文件'));
         const name = `${randomUUID()}.${type.toLowerCase()}`;

@@ -24,7 +24,9 @@ export const accountMessages = {
 export const TOKEN_INVALID = failure(1002, accountMessages.tokenInvalid);
 
 const MOBILE = /^1[3-9]\d{9}$/;
-const CODE_PURPOSES = new Set(['PhoneCodeType.login', 'bind']);
+const SIGN_IN_CODE = 'PhoneCodeType.login';
+const BIND_CODE = 'bind';
+const CODE_PURPOSES = new Set([SIGN_IN_CODE, BIND_CODE]);
 const FIRST_NEW_UID = 20_000_001;
 
 /** The WeChat account that the development authorisation panel signs in as. */
@@ -35,13 +37,17 @@ export type Refused = { error: string };
 
 interface CodeRecord {
   code: string;
+  purpose: string;
   requests: number;
   wrongTries: number;
 }
 
-/** Why a code does not sign in, or null when it does; the last allowed wrong try voids the code. */
-function checkCode(record: CodeRecord | undefined, code: string): Refused | null {
-  if (!record || record.code === '') return { error: accountMessages.noCodeSent };
+/**
+ * Why a code is not good for the purpose, or null when it is; a code asked for another purpose
+ * counts as none, and the last allowed wrong try voids the code.
+ */
+function checkCode(record: CodeRecord | undefined, code: string, purpose: string): Refused | null {
+  if (!record || record.code === '' || record.purpose !== purpose) return { error: accountMessages.noCodeSent };
   if (record.code === code) return null;
   record.wrongTries += 1;
   if (record.wrongTries >= WRONG_CODE_TRIES) record.code = '';
@@ -89,7 +95,7 @@ export class AccountStore {
     const requests = (this.codes.get(mobile)?.requests ?? 0) + 1;
     if (requests > CODE_REQUESTS_PER_NUMBER) return { error: accountMessages.tooManyCodes };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(mobile, { code, requests, wrongTries: 0 });
+    this.codes.set(mobile, { code, purpose, requests, wrongTries: 0 });
     return { code };
   }
 
@@ -101,7 +107,7 @@ export class AccountStore {
   phoneSignIn(mobile: string, code: string): SignedIn | Refused {
     if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     const record = this.codes.get(mobile);
-    const refused = checkCode(record, code);
+    const refused = checkCode(record, code, SIGN_IN_CODE);
     if (refused || !record) return refused ?? { error: accountMessages.noCodeSent };
     // a code signs in once
     record.code = '';
@@ -152,7 +158,7 @@ export class AccountStore {
   bindMobile(user: FixtureUser, mobile: string, code: string): { bound: true } | Refused {
     if (!MOBILE.test(mobile)) return { error: accountMessages.badMobile };
     const record = this.codes.get(mobile);
-    const refused = checkCode(record, code);
+    const refused = checkCode(record, code, BIND_CODE);
     if (refused || !record) return refused ?? { error: accountMessages.noCodeSent };
     const holder = this.findByMobile(mobile);
     if (holder && holder.uid !== user.uid) return { error: accountMessages.mobileTaken };

@@ -1,9 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { files } from '#/platform';
+import { runFfmpeg } from '#/platform/ffmpegProbe.testing';
 import { AiVideoTaskFiles, SubtitleSentence, VideoParagraph } from '#/services/ai_video_service/AiVideoTask';
 import picturesList from './__fixtures__/pictures.txt?raw';
 import twoCues from './__fixtures__/two-cues.srt?raw';
-import { formatDuration, paragraphSubtitleFile, wrapSubtitleText, writeConcatListFile } from './subtitleFiles';
+import { cueText, formatDuration, paragraphSubtitleFile, subtitleText, wrapSubtitleText, writeConcatListFile } from './subtitleFiles';
 
 const reports: unknown[] = [];
 vi.mock('#/analytics/crashReport', () => ({ reportError: async (...args: unknown[]) => void reports.push(args), appLog: () => undefined }));
@@ -34,6 +38,39 @@ describe('wrapSubtitleText', () => {
     ['empty', '', ''],
   ])('%s', (_name, text, wrapped) => {
     expect(wrapSubtitleText(text)).toBe(wrapped);
+  });
+});
+
+describe('line breaks inside a sentence never end its cue', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'srt-test-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** The events Debian's ffmpeg reads from the file, as "start end text". */
+  function readCues(srt: string): string[] {
+    const path = join(scratch, 'cues.srt');
+    writeFileSync(path, srt);
+    return runFfmpeg(['-i', path, '-f', 'ass', 'pipe:1'])
+      .toString('utf8')
+      .split(/\r?\n/)
+      .filter((line) => line.startsWith('Dialogue:'))
+      .map((line) => {
+        const fields = line.split(',');
+        return `${fields[1]} ${fields[2]} ${fields.slice(9).join(',')}`;
+      });
+  }
+
+  it.each([
+    ['a blank line and a timing line', '好\n\n2\n0:0:5,0 --> 0:0:9,0\n付款', '{}好 2 0:0:5,0 --> 0:0:9,0 付款'],
+    ['a text opening with a timing line', '0:0:5,0 --> 0:0:9,0\n付款', '{}0:0:5,0 --> 0:0:9,0 付款'],
+    ['CR LF, CR and spaces around a break', '大家好 \r\n\r\n 今天\r见', '大家好 今天 见'],
+  ])('%s', (_name, text, line) => {
+    expect(cueText(text)).toBe(line);
+    const srt = subtitleText([new SubtitleSentence(text, 0, 1500), new SubtitleSentence('再见', 1500, 3200)]);
+    expect(readCues(srt)).toEqual([`0:00:00.00 0:00:01.50 ${line}`, '0:00:01.50 0:00:03.20 再见']);
+  });
+
+  it('a folded text is wrapped as one line', () => {
+    expect(cueText(`${'字'.repeat(15)}\n\n${'字'.repeat(10)}`)).toBe(`${'字'.repeat(15)} ${'字'.repeat(4)}\\N${'字'.repeat(6)}`);
   });
 });
 

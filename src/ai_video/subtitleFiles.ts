@@ -32,10 +32,21 @@ export function wrapSubtitleText(text: string): string {
   return result;
 }
 
+/**
+ * A sentence's text as the one text line of its cue. A line break inside the text would let
+ * the subtitle reader see a blank line or a timing line there and start a cue of its own, so
+ * every run of white space holding a break becomes one space. A text that still reads as a
+ * timing line is led by an empty override block, which the renderer draws as nothing.
+ */
+export function cueText(text: string): string {
+  const line = wrapSubtitleText(text.replace(/\s*[\r\n\u2028\u2029]\s*/g, ' '));
+  return line.includes('-->') ? `{}${line}` : line;
+}
+
 /** The SubRip text of a paragraph's sentences. */
 export function subtitleText(sentences: readonly SubtitleSentence[]): string {
   return sentences
-    .map((s, i) => `${i + 1}\n${formatDuration(s.beginTime, ',')} --> ${formatDuration(s.endTime, ',')}\n${wrapSubtitleText(s.text)}\n\n`)
+    .map((s, i) => `${i + 1}\n${formatDuration(s.beginTime, ',')} --> ${formatDuration(s.endTime, ',')}\n${cueText(s.text)}\n\n`)
     .join('');
 }
 

@@ -1,5 +1,8 @@
 import { setting } from './env';
 
+/** The largest file that is sent for transcription: 100 MB. */
+export const MEDIA_SIZE_LIMIT_BYTES = 104_857_600;
+
 /**
  * The FFmpeg runner. Encoding runs single-threaded in the browser, so x264's fastest preset
  * keeps a paragraph's clip well inside its time limit.

@@ -6,7 +6,8 @@ import { files, permissionsDevHooks, picker } from '#/platform';
 import { ScriptedFfmpegRunner } from '#/platform/ffmpeg.fake.testing';
 import { currentFfmpegRunner, setFfmpegRunner } from '#/services/FFMpegTool';
 import { ConversionController } from './ConversionController';
-import { MEDIA_SIZE_LIMIT_BYTES, pickMediaToText } from './mediaToText';
+import { MEDIA_SIZE_LIMIT_BYTES } from '#/config/media';
+import { pickMediaToText } from './mediaToText';
 import type { PreviewPlayer } from './PreviewPlayer';
 
 const pathOf = (config: InternalAxiosRequestConfig) => (config.url ?? '').replace(/^.*\/api/, '').split('?')[0];

@@ -1,4 +1,5 @@
 import { dismissLoading, showLoading } from '#/common/loading';
+import { MEDIA_SIZE_LIMIT_BYTES } from '#/config/media';
 import { showPlatformToast, showToast } from '#/common/toast';
 import { files, permissions, picker } from '#/platform';
 import { extractAudioToMp3 } from '#/services/FFMpegTool';
@@ -14,8 +15,6 @@ import {
 } from './ConversionController';
 import { keepPickedFile } from './convertFiles';
 
-/** The largest file that is sent for transcription: 100 MB. */
-export const MEDIA_SIZE_LIMIT_BYTES = 104_857_600;
 const ANDROID_PHOTOS_PERMISSION_SDK = 33;
 
 export const mediaTexts = {
