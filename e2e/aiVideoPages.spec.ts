@@ -10,6 +10,7 @@ import { expect, hooks, hooksWith, openApp, test, type AppHooks } from './fixtur
 interface VideoPageHooks {
   aiVideo: {
     openVideoScript(args: Record<string, unknown>): void;
+    addTask(fields: Record<string, unknown>): number;
     tasks(): Array<{ status: string; videoPath: string; finalFileDir: string; keywords: string; voiceType: string; videoText: string }>;
   };
 }
@@ -100,6 +101,32 @@ test('a streamed script becomes a video in the works page, plays on its detail p
   expect(await hooks(page, (h) => (h as unknown as Hooks).aiVideo.tasks())).toEqual([]);
   // with no job, the recommended styles fill the page
   await expect(page.getByTestId('style-card').first()).toBeVisible();
+});
+
+test('the waiting tile without a cover keeps its picture icon clear of the waiting icon and texts', async ({ page }) => {
+  // the speech never finishes, so the job stays waiting while the tile is measured
+  await page.request.post('/__dev/aiVideo', { data: { pollsBeforeDone: 100_000 } });
+  await openApp(page);
+  await hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), { keywords: KEYWORDS, videoText: '第一段。', voiceType: 'xiaoyun', musicVolume: '-22dB' });
+  await page.getByRole('tablist', { name: '主页标签' }).getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '视频管理' }).click();
+  await page.getByRole('alertdialog', { name: /视频正在生成中/ }).getByRole('button', { name: '确定' }).click();
+  const tile = page.getByTestId('video-work');
+  await expect(tile).toHaveAttribute('data-status', 'waiting');
+  await tile.screenshot({ path: test.info().outputPath('waiting-tile.png') });
+  const picture = (await tile.locator('.video-work__placeholder svg').boundingBox())!;
+  const tileBox = (await tile.boundingBox())!;
+  const inside = (b: { x: number; y: number; width: number; height: number }) =>
+    b.x >= tileBox.x && b.y >= tileBox.y && b.x + b.width <= tileBox.x + tileBox.width && b.y + b.height <= tileBox.y + tileBox.height;
+  expect(inside(picture)).toBe(true);
+  const waiting = tile.locator('.video-work__waiting > *');
+  await expect(waiting).toHaveCount(3);
+  await expect(waiting.nth(1)).toHaveText('生成中\n请不要切到后台');
+  for (const box of await Promise.all((await waiting.all()).map(async (part) => (await part.boundingBox())!))) {
+    expect(inside(box)).toBe(true);
+    const apart = box.x >= picture.x + picture.width || picture.x >= box.x + box.width || box.y >= picture.y + picture.height || picture.y >= box.y + box.height;
+    expect(apart, `${JSON.stringify(box)} clear of the picture icon ${JSON.stringify(picture)}`).toBe(true);
+  }
 });
 
 test('a non-member without free videos is sent to the VIP centre and nothing is queued', async ({ page }) => {

@@ -137,12 +137,27 @@ test.describe('presentations and mind maps', () => {
     await expect(list.getByTestId('document-page-badge').first()).toHaveText('1/40');
     await expect(page.getByTestId('document-vip-card')).toBeVisible();
     await expect(page.getByTestId('ppt-view-count')).toHaveText(/^\d+(\.\d[KW])?$/);
-    // the preview video plays when its page is tapped
+    // the preview video plays, with its sound, when its page is tapped
     await page.getByTestId('ppt-video-page').click();
     await expect.poll(() => page.getByTestId('ppt-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+    expect(await page.getByTestId('ppt-video').evaluate((v: HTMLVideoElement) => ({ muted: v.muted, defaultMuted: v.defaultMuted }))).toEqual({ muted: false, defaultMuted: false });
     await page.screenshot({ path: test.info().outputPath('ppt-detail.png') });
+    // a thumbnail's tap moves the pager in 300 ms on the ease-in curve
+    const track = page.locator('[data-testid="ppt-header-pager"] > div');
+    await track.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { pagerMoves: string[] }).pagerMoves = seen;
+      el.addEventListener('transitionrun', (e) => {
+        if (e.target !== el) return;
+        const style = getComputedStyle(el);
+        seen.push(`${(e as TransitionEvent).propertyName} ${style.transitionDuration} ${style.transitionTimingFunction}`);
+      });
+    });
     await page.getByTestId('ppt-thumb-image').click();
     await expect(page.getByTestId('ppt-thumb-image')).toHaveClass(/ppt-header__thumb--on/);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pagerMoves: string[] }).pagerMoves)).toEqual(['transform 0.3s cubic-bezier(0.42, 0, 1, 1)']);
+    const pager = (await page.getByTestId('ppt-header-pager').boundingBox())!;
+    await expect.poll(async () => Math.round((await page.locator('.ppt-header__page').nth(1).boundingBox())!.x - pager.x)).toBe(0);
 
     await page.getByTestId('document-see-all').click();
     await expect(list.getByTestId('document-page')).toHaveCount(40);

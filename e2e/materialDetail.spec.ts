@@ -26,10 +26,10 @@ async function openFirstPack(page: Page): Promise<void> {
   await expect(page.locator('[data-page="MaterialPackPage"]')).toBeVisible();
 }
 
-/** A copywriting entry with a picture, as the service lists it. */
+/** A copywriting entry as the service lists it. */
 async function copywritingEntry(request: APIRequestContext): Promise<Record<string, unknown>> {
   const answer = (await (await request.get('/material/corvel/copywriting/?category_id=101&page=1&page_size=30')).json()) as { data: Array<Record<string, unknown>> };
-  return answer.data.find((item) => item.cover_url !== '')!;
+  return answer.data[0]!;
 }
 
 test.describe('the clip page', () => {
@@ -157,8 +157,30 @@ test.describe('the copywriting page', () => {
 
     const download = page.waitForEvent('download');
     await page.getByTestId('copy-detail-download').click();
-    expect((await download).suggestedFilename()).toMatch(/^img_cover\d\.jpg$/);
+    expect((await download).suggestedFilename()).toMatch(/^img_\d+\.jpg$/);
     await expect.poll(() => toasts(page)).toEqual(['已复制', '已保存到相册']);
+  });
+
+  test('an entry without a picture, or whose picture fails, shows the error icon instead of spinning', async ({ page, request }) => {
+    const entry = await copywritingEntry(request);
+    await openApp(page);
+    const image = page.getByTestId('copy-detail-image');
+    for (const cover of ['', `${new URL(page.url()).origin}/material/media/cover9.jpg`]) {
+      await hooksWith(page, (h, item) => h.openMaterialDetail(item, 'copywriting'), { ...entry, cover_url: cover });
+      await expect(image).toHaveAttribute('data-image-state', 'failed');
+      await expect(image.locator('[data-code-point="0xE237"]')).toBeVisible();
+      await expect(image.locator('.copy-detail__image-progress')).toHaveCount(0);
+      await hooks(page, (h) => h.navigator.back());
+      await expect(image).toHaveCount(0);
+    }
+  });
+
+  test('the cards of the copywriting tab show their pictures', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tablist', { name: '主页标签' }).getByRole('tab', { name: '文案' }).click();
+    const cards = page.locator('[data-tab="copywriting_page"] [data-card-type="copywriting"]');
+    await expect(cards.nth(3)).toBeVisible();
+    for (let i = 0; i < 4; i += 1) await expect(cards.nth(i).locator('[data-cover-state]')).toHaveAttribute('data-cover-state', 'loaded');
   });
 
   test('a non-member who taps copy lands on the VIP centre and the clipboard is untouched', async ({ page, context, request }) => {

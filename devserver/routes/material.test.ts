@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { decryptMaterialUrl } from '../../src/material/decryptMaterialUrl';
 import { createDevServer } from '../server';
 
 const server = await createDevServer({ distDir: '/nonexistent' });
@@ -79,5 +80,27 @@ describe('the length of the stand-in\'s feeds', () => {
     const reply = await server.app.inject({ method: 'POST', url: '/__dev/material', payload: { itemsPerCategory: count } });
     expect(reply.statusCode).toBe(400);
     expect(await names(5, 3, 30)).toHaveLength(15);
+  });
+});
+
+describe('the pictures of copywriting entries', () => {
+  it('gives every entry of a page a picture of its own that the stand-in serves', async () => {
+    const reply = await server.app.inject({ url: '/material/corvel/copywriting/?category_id=101&page=1&page_size=4', headers: { host: 'app.test' } });
+    const covers = (reply.json() as { data: Array<{ cover_url: string }> }).data.map((item) => decryptMaterialUrl(item.cover_url));
+    expect(covers).toHaveLength(4);
+    expect(new Set(covers).size).toBe(4);
+    for (const cover of covers) {
+      const url = new URL(cover);
+      expect(url.host).toBe('app.test');
+      // the cards ask a resized copy of the same address
+      const picture = await server.app.inject({ url: `${url.pathname}?x-oss-process=image/resize,w_500` });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/jpeg');
+      expect([...picture.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+  });
+
+  it.each(['/material/media/copywriting/999/1.jpg', '/material/media/copywriting/101/0.jpg', '/material/media/copywriting/101/a.jpg'])('has no picture at %s', async (url) => {
+    expect((await server.app.inject({ url })).statusCode).toBe(404);
   });
 });

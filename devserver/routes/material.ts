@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { renderPromptPicture } from '../engines/pictures';
 import { accountsOf } from '../state/accounts';
 import type { RoutesModule } from './RoutesModule';
 import { encryptMaterialUrl } from './materialCipher';
@@ -98,11 +99,13 @@ function packItem(origin: string, n: number) {
   };
 }
 
+const copyLine = (n: number) => lines[n % lines.length]!;
+
 function copyItem(origin: string, category: Category, n: number) {
   return {
     id: category.id * 1000 + n,
-    name: `${lines[n % lines.length]}（${category.name} ${n}）`,
-    cover_url: n % 3 === 0 ? encryptMaterialUrl(mediaUrl(origin, `cover${(n % 6) + 1}.jpg`)) : '',
+    name: `${copyLine(n)}（${category.name} ${n}）`,
+    cover_url: encryptMaterialUrl(mediaUrl(origin, `copywriting/${category.id}/${n}.jpg`)),
     video_url: '',
     category_name: category.name,
     digg_count: (n * 13) % 300,
@@ -121,6 +124,24 @@ function page<T>(count: number, query: Record<string, string>, make: (n: number)
 
 /** The most items a category may be given, for feed benchmarks. */
 const MAX_ITEMS_PER_CATEGORY = 10_000;
+
+// A copywriting entry's picture is its line drawn on a colour of its own; drawn once, then kept.
+const COPY_COVER_WIDTH = 600;
+const COPY_COVER_HEIGHT = 800;
+const COPY_COVERS_KEPT = 500;
+const copyCovers = new Map<string, Promise<Buffer>>();
+
+function copyCover(categoryId: number, n: number): Promise<Buffer> {
+  const key = `${categoryId}/${n}`;
+  let cover = copyCovers.get(key);
+  if (!cover) {
+    if (copyCovers.size >= COPY_COVERS_KEPT) copyCovers.delete(copyCovers.keys().next().value!);
+    cover = renderPromptPicture(copyLine(n), COPY_COVER_WIDTH, COPY_COVER_HEIGHT, categoryId * MAX_ITEMS_PER_CATEGORY + n);
+    cover.catch(() => copyCovers.delete(key));
+    copyCovers.set(key, cover);
+  }
+  return cover;
+}
 
 /** Membership kinds the hand-off query names, by the user's charge code. */
 const vipLevelsByType: Record<number, string> = { 1: '永久', 2: '年', 7: '季度', 8: '月', 10: '周' };
@@ -245,6 +266,17 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     reply.type(name.endsWith('.jpg') ? 'image/jpeg' : 'video/webm');
     reply.header('Cache-Control', 'public, max-age=3600');
     return reply.send(readFileSync(mediaDir + name));
+  });
+
+  app.get('/material/media/copywriting/:categoryId/:name', async (req, reply) => {
+    const params = req.params as { categoryId: string; name: string };
+    const categoryId = Number(params.categoryId);
+    const n = Number(/^(\d+)\.jpg$/.exec(params.name)?.[1]);
+    const known = Object.values(copywritingCategories).flat().some((c) => c.id === categoryId);
+    if (!known || !Number.isInteger(n) || n < 1 || n > MAX_ITEMS_PER_CATEGORY) return reply.code(404).send({ error: 'no such media' });
+    reply.type('image/jpeg');
+    reply.header('Cache-Control', 'public, max-age=3600');
+    return reply.send(await copyCover(categoryId, n));
   });
 };
 

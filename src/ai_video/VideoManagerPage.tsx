@@ -64,7 +64,7 @@ function TaskTile({ task, status, imagePath }: { task: AiVideoTask; status: Task
     void navigator.push(page(GeneratedVideoDetailPage, { task }, '/GeneratedVideoDetailPage'));
   };
   return (
-    <div className="video-work" role="button" tabIndex={0} data-testid="video-work" data-status={done ? 'done' : 'waiting'} data-create-time={task.createTime} onClick={open}>
+    <div className={`video-work${done ? '' : ' video-work--waiting'}`} role="button" tabIndex={0} data-testid="video-work" data-status={done ? 'done' : 'waiting'} data-create-time={task.createTime} onClick={open}>
       {cover && !broken ? (
         <img className="video-work__cover" src={cover} alt="" onError={() => setBroken(true)} />
       ) : (

@@ -1,4 +1,4 @@
-import { showToast } from '#/common/toast';
+import { showPlatformToast } from '#/common/toast';
 import { permissions } from '#/platform';
 import type { RuntimePermission } from '#/platform/permissions';
 import type { ImageSource } from '#/platform/picker';
@@ -15,6 +15,6 @@ export async function checkMediaPermission(source: ImageSource): Promise<boolean
   } catch (error) {
     console.debug('the permission request failed', error);
   }
-  if (!granted) showToast(`没有访问${source === 'gallery' ? '相册' : '相机'}的权限，请到手机设置中进行设置`, 'long');
+  if (!granted) showPlatformToast(`没有访问${source === 'gallery' ? '相册' : '相机'}的权限，请到手机设置中进行设置`, 'long');
   return granted;
 }

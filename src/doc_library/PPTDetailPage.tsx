@@ -23,6 +23,9 @@ export interface PPTDetailPageProps {
 
 const PLAY_ICON = imageAsset('ppt_detail_icon_video_play.png');
 const VIEW_COUNT_GLYPH = 0xf4a1;
+/** How a thumbnail's tap moves the pager; a swipe keeps the pager's own motion. */
+const THUMB_PAGING_MS = 300;
+const THUMB_PAGING_CURVE = 'cubic-bezier(0.42, 0, 1, 1)';
 
 interface PptHeaderBinder {
   controller: PptDetailController;
@@ -31,6 +34,8 @@ interface PptHeaderBinder {
   initialised: boolean;
   embla: EmblaCarouselType | undefined;
   emblaRef: (node: HTMLElement | null) => void;
+  /** Moves the pager to the page as a thumbnail's tap does. */
+  animateToPage(index: number): void;
   play(): void;
   pause(): void;
 }
@@ -45,7 +50,7 @@ function CoverWithPlay({ src, iconSize }: { src: string; iconSize: number }) {
 }
 
 const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHeaderBinder; item: PptHeaderItem }) {
-  const { controller, player, initialised, embla } = binder;
+  const { controller, player, initialised } = binder;
   const document = item.document;
   const firstPage = pptPreviewImageUrl(document, 1);
   const secondPage = pptSecondPreviewImageUrl(document);
@@ -59,7 +64,7 @@ const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHea
         <div className="ppt-header__track">
           <div className="ppt-header__page" data-testid="ppt-video-page" role="button" tabIndex={0} onClick={onVideoTap}>
             <div className="ppt-header__media">
-              <video ref={player} className="ppt-header__video" src={pptPreviewVideoUrl(document)} loop playsInline muted preload="auto" data-testid="ppt-video" />
+              <video ref={player} className="ppt-header__video" src={pptPreviewVideoUrl(document)} loop playsInline preload="auto" data-testid="ppt-video" />
               {!initialised || (!controller.hasStartedPlaying && !controller.isPlaying) ? <CoverWithPlay src={firstPage} iconSize={32} /> : null}
               {initialised && !controller.isPlaying && controller.hasStartedPlaying ? <img className="ppt-header__play ppt-header__play--alone" src={PLAY_ICON} alt="" /> : null}
             </div>
@@ -72,10 +77,10 @@ const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHea
         </div>
       </div>
       <div className="ppt-header__thumbs">
-        <button type="button" className={`ppt-header__thumb${controller.headerPage === 0 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-video" onClick={() => embla?.scrollTo(0)}>
+        <button type="button" className={`ppt-header__thumb${controller.headerPage === 0 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-video" onClick={() => binder.animateToPage(0)}>
           <CoverWithPlay src={firstPage} iconSize={24} />
         </button>
-        <button type="button" className={`ppt-header__thumb${controller.headerPage === 1 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-image" onClick={() => embla?.scrollTo(1)}>
+        <button type="button" className={`ppt-header__thumb${controller.headerPage === 1 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-image" onClick={() => binder.animateToPage(1)}>
           <img src={secondPage} alt="" />
         </button>
       </div>
@@ -98,6 +103,35 @@ const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHea
 
 export function buildPptHeaderItem(binder: PptHeaderBinder, item: PptHeaderItem): ReactNode {
   return <PptHeader binder={binder} item={item} />;
+}
+
+/**
+ * Thumbnail paging: the pager jumps to the page and the move is drawn by a transition of the
+ * track, so it takes a fixed time on a fixed curve, which the pager's own scrolling cannot.
+ */
+function useThumbPaging(embla: EmblaCarouselType | undefined): (index: number) => void {
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), [embla]);
+  return (index) => {
+    if (!embla) return;
+    pending.current?.();
+    const track = embla.containerNode();
+    const finish = () => {
+      clearTimeout(timer);
+      track.removeEventListener('transitionend', onEnd);
+      track.style.transition = '';
+      pending.current = undefined;
+    };
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === track && e.propertyName === 'transform') finish();
+    };
+    // also when nothing moves (the page is already shown) and no transition ends
+    const timer = setTimeout(finish, THUMB_PAGING_MS + 100);
+    track.addEventListener('transitionend', onEnd);
+    track.style.transition = `transform ${THUMB_PAGING_MS}ms ${THUMB_PAGING_CURVE}`;
+    pending.current = finish;
+    embla.scrollTo(index, true);
+  };
 }
 
 /** The player's set-up: done once its first frame can show, or once it has failed. */
@@ -132,6 +166,7 @@ export function PPTDetailPage({ item }: PPTDetailPageProps) {
   const player = useRef<HTMLVideoElement>(null);
   const initialised = usePlayerSetUp(player, controller);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, loop: false, axis: 'x', duration: 20 });
+  const animateToPage = useThumbPaging(embla);
   usePageStart(() => trackPageStart('PPTDetailPage'));
 
   useEffect(() => {
@@ -149,6 +184,7 @@ export function PPTDetailPage({ item }: PPTDetailPageProps) {
     initialised,
     embla,
     emblaRef,
+    animateToPage,
     play: () => {
       const video = player.current;
       if (!video) return;

@@ -78,6 +78,20 @@ describe('the copywriting page', () => {
     expect(toasts.texts).toEqual(['已复制']);
   });
 
+  it.each<[string, string, (image: HTMLElement) => void]>([
+    ['without a picture', '', () => undefined],
+    ['whose picture fails', 'http://media.example.com/missing.jpg', (image) => fireEvent.error(image.querySelector('img')!)],
+  ])('an entry %s shows the error glyph in place of the spinner, and still opens full screen', async (_name, cover, load) => {
+    const view = await open(entry({ cover_url: cover }), { member: true });
+    const image = view.getByTestId('copy-detail-image');
+    load(image);
+    expect(image.getAttribute('data-image-state')).toBe('failed');
+    expect(image.querySelector('[data-code-point="0xE237"]')).not.toBeNull();
+    expect(image.querySelector('.copy-detail__image-progress')).toBeNull();
+    await act(async () => fireEvent.click(image));
+    expect(navigator.currentRoute).toBe('/MaterialImagePreviewPage');
+  });
+
   it.each([
     ['复制文案', 'copy-detail-copy'],
     ['下载', 'copy-detail-download'],

@@ -40,7 +40,8 @@ function ActionTile({ label, iconFile, color, onTap, testId }: { label: string; 
 }
 
 function DetailImage({ src, onTap }: { src: string; onTap: () => void }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // an entry without a picture would never finish loading: it has failed from the start
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
   return (
     <div className="copy-detail__image" role="button" tabIndex={0} onClick={onTap} data-image-state={state} data-testid="copy-detail-image">
       {state !== 'failed' ? <img src={src} alt="" onLoad={() => setState('loaded')} onError={() => setState('failed')} /> : null}

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { TOAST_EVENT } from '#/common/toast';
+import { TOAST_EVENT, type ToastDetail } from '#/common/toast';
 import { registry } from '#/toolkit/registry';
 import { ApiClient } from './ApiClient';
 import { resetAppInfoForTests } from './appInfo';
@@ -55,10 +55,15 @@ export async function freshRun(): Promise<KeyValueStore> {
   return KeyValueStore.instance;
 }
 
-/** Toast texts shown while the callback runs. */
-export function recordToasts(): { texts: string[]; stop: () => void } {
+/** Toasts shown until stopped: their texts, and in full with their length and place. */
+export function recordToasts(): { texts: string[]; details: ToastDetail[]; stop: () => void } {
   const texts: string[] = [];
-  const listener = (e: Event) => texts.push((e as CustomEvent<{ text: string }>).detail.text);
+  const details: ToastDetail[] = [];
+  const listener = (e: Event) => {
+    const detail = (e as CustomEvent<ToastDetail>).detail;
+    texts.push(detail.text);
+    details.push(detail);
+  };
   window.addEventListener(TOAST_EVENT, listener);
-  return { texts, stop: () => window.removeEventListener(TOAST_EVENT, listener) };
+  return { texts, details, stop: () => window.removeEventListener(TOAST_EVENT, listener) };
 }

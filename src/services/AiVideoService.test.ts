@@ -130,7 +130,8 @@ describe('the queue', () => {
     expect(spies.toasts).toEqual(['您有视频任务生成成功！']);
     await KeyValueStore.instance.whenPersisted();
     expect((await readAIVideoMessages())!.map((t) => [t.createTime, t.status])).toEqual([[2, TaskStatus.success]]);
-    // the finished video's paragraphs are reported; the answer does not matter
+    // the paragraphs are counted on the script as submitted (the joined text would read as one);
+    // the answer does not matter
     expect(spies.apiRequest).toHaveBeenCalledWith('/qltool/saveDrawNum', expect.anything(), {
       queryParameters: { type: 'video', totalParas: 2, sucParas: 2, uid: 100000 },
     });
@@ -184,6 +185,23 @@ describe('the queue', () => {
     const service = new AiVideoService();
     service.startVideoGenerator();
     expect(spies.logs).toEqual(['startVideoGenerator running:false', 'startVideoGenerator running:false end']);
+  });
+
+  it('logs the tasks it walks before the run it starts and its end line', async () => {
+    const service = new AiVideoService();
+    Object.assign(service, fullConfig);
+    scriptedPipeline(service, { 2: ['hang'] });
+    service.replaceTasks([task(1, { status: TaskStatus.success }), task(2)]);
+    service.startVideoGenerator();
+    await settle();
+    const queueLines = spies.logs.filter((l) => /^(startVideoGenerator|runningTask aiVideoMessage)/.test(l));
+    expect(queueLines.map((l) => l.replace(/:\{.*"keywords":"任务(\d+)".*$/, ':task $1'))).toEqual([
+      'startVideoGenerator running:false',
+      'startVideoGenerator for aiVideoMessage :task 1',
+      'startVideoGenerator for aiVideoMessage :task 2',
+      'runningTask aiVideoMessage:task 2',
+      'startVideoGenerator running:true end',
+    ]);
   });
 
   it('deletes the job of a video with its result folder', async () => {

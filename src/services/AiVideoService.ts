@@ -33,7 +33,25 @@ import { videoGenerator } from './ai_video_service/videoGenerator';
 export type { VideoGenerationConfig };
 
 const TAG = 'AiVideoService';
-const log = (message: string) => appLog(message, { tag: TAG });
+
+// A line whose text is still being read (a task's files are checked for it) holds back the lines after
+// it, so the log keeps the order in which things happened.
+let heldLines = Promise.resolve();
+let heldCount = 0;
+function log(message: string | Promise<string>): void {
+  if (typeof message === 'string' && heldCount === 0) {
+    appLog(message, { tag: TAG });
+    return;
+  }
+  heldCount += 1;
+  const text = Promise.resolve(message).catch((error: unknown) => errorText(error));
+  heldLines = heldLines
+    .then(async () => appLog(await text, { tag: TAG }))
+    .finally(() => {
+      heldCount -= 1;
+    });
+}
+const taskLogLine = (prefix: string, task: AiVideoTask) => taskLogJson(task).then((json) => `${prefix}${JSON.stringify(json)}`);
 
 /** Tries a job gets before it is given up. */
 export const MAX_TASK_TRIES = 3;
@@ -159,8 +177,8 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     dropExhaustedTasks(this);
     if (this.isRunning) return;
     for (const task of this.tasks) {
-      // the log line waits for the file check; the pick itself must not
-      void taskLogJson(task).then((json) => log(`startVideoGenerator for aiVideoMessage :${JSON.stringify(json)}`));
+      // the line waits for the file check; the pick itself must not
+      log(taskLogLine('startVideoGenerator for aiVideoMessage :', task));
       if (task.status !== TaskStatus.success && task.retryCount < MAX_TASK_TRIES) {
         this.isRunning = true;
         task.status = TaskStatus.started;
@@ -174,7 +192,7 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
 
   /** Runs one attempt of the job under its time limit and settles it. */
   async runningTask(task: AiVideoTask): Promise<void> {
-    void taskLogJson(task).then((json) => log(`runningTask aiVideoMessage:${JSON.stringify(json)}`));
+    log(taskLogLine('runningTask aiVideoMessage:', task));
     const start = Date.now();
     const fence = new RunFence();
     let set = new AiVideoTaskFiles();
