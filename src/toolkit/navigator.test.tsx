@@ -138,13 +138,13 @@ describe('Navigator stack', () => {
   });
 });
 
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button type="button" onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
 describe('NavigatorView', () => {
   afterEach(() => vi.useRealTimers());
-
-  function Counter() {
-    const [n, setN] = useState(0);
-    return <button onClick={() => setN(n + 1)}>count {n}</button>;
-  }
 
   it('keeps a covered page mounted with its state, and hides it once the new page is in', () => {
     vi.useFakeTimers();
@@ -175,6 +175,7 @@ describe('NavigatorView', () => {
   it('gives a page its guard, controller and disposer through its route', async () => {
     class FormCtl extends Controller {}
     const released = vi.fn();
+    // biome-ignore lint/correctness/noComponentHookFactories: made once for this test, over its controller class and spy
     function Guarded() {
       usePageController(() => new FormCtl());
       usePageDisposer().addSubscription(released);
@@ -206,6 +207,7 @@ describe('NavigatorView', () => {
     }
     let mounts = 0;
     let starts = 0;
+    // biome-ignore lint/correctness/noComponentHookFactories: made once for these tests, over their counters
     function Counted() {
       usePageController(() => new CountedCtl());
       usePageStart(() => {
