@@ -104,6 +104,7 @@ export interface AppHooks {
  */
 export const test = base.extend<object, WorkerFixtures>({
   devServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern, and this one needs none
     async ({}, use) => {
       const server = await createDevServer();
       const address = await server.app.listen({ host: '127.0.0.1', port: 0 });

@@ -5,7 +5,7 @@ const PICKED_FOLDER = 'picked';
 
 /** The picked name made safe as one path segment: no separators, no "." or ".." of its own. */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a file name must not hold
   const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim();
   return cleaned === '' ? 'file' : cleaned;
 }

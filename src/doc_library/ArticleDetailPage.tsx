@@ -66,6 +66,7 @@ function ArticleHtmlView({ html, canCopy }: { html: string; canCopy: boolean }) 
     <div
       className="article-html"
       data-testid="article-html"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised just above
       dangerouslySetInnerHTML={markup}
       onClick={(event) => {
         const href = articleLinkOf(event.target);
