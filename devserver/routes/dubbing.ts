@@ -172,7 +172,7 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
     const { id, style, name } = req.params as { id: string; style: string; name: string };
     const sample = mockScripts[id]?.imageStyle.find((s) => s.name === style);
     const entry = name.replace(/\.jpg$/, '');
-    if (!sample || !sample.images.some((row) => row.includes(entry))) return reply.code(404).send({ error: 'no such picture' });
+    if (!sample?.images.some((row) => row.includes(entry))) return reply.code(404).send({ error: 'no such picture' });
     return reply.type('image/jpeg').send(await pictures(`${id} ${style} ${entry}`));
   });
 };

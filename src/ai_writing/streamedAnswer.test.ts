@@ -50,7 +50,7 @@ function recordingMember(overrides: Partial<StreamMember> = {}): StreamMember & 
 }
 
 const results = ['你好', '，世界', '😀表情', 'é'];
-const script = results.map((r) => `data: ${JSON.stringify({ result: r, is_end: false })}\n\n`).join('') + 'data: {"result":"","is_end":true}\n\n';
+const script = `${results.map((r) => `data: ${JSON.stringify({ result: r, is_end: false })}\n\n`).join('')}data: {"result":"","is_end":true}\n\n`;
 const scriptBytes = encoder.encode(script);
 
 describe('the streamed answer reader', () => {

@@ -153,7 +153,7 @@ export class StreamedAnswer {
     try {
       if (!isJson(data)) return;
       const decoded = JSON.parse(data) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || !Object.prototype.hasOwnProperty.call(decoded, member.field)) return;
+      if (typeof decoded !== 'object' || decoded === null || !Object.hasOwn(decoded, member.field)) return;
       const value = (decoded as Record<string, unknown>)[member.field];
       if (typeof value !== 'string') throw new TypeError(`"${member.field}" is not a text`);
       if (value !== '') {

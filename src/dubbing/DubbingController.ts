@@ -1,7 +1,7 @@
 import { trackPageEnd, trackPageStart } from '#/analytics/analytics';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
 import { checkTextSafety } from '#/ai_writing/aiRequests';
-import { CreationSettingsController } from '#/ai_video/CreationSettingsController';
+import type { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';

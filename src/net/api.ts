@@ -169,6 +169,6 @@ export function trackApiCall(path: string, queryParameters?: Record<string, unkn
 /** The value under key of a result whose data is a map; absent data counts as an empty map. */
 export function dataField(result: { data?: unknown }, key: string): unknown {
   const data = result.data ?? {};
-  if (isJsonObject(data) && Object.prototype.hasOwnProperty.call(data, key)) return (data as JsonObject)[key];
+  if (isJsonObject(data) && Object.hasOwn(data, key)) return (data as JsonObject)[key];
   throw new Error(`${key} not found in map`);
 }

@@ -3,7 +3,7 @@ import { appLog } from '#/analytics/crashReport';
 import { copyFile, deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { type JsonObject } from '#/common/jsonReaders';
+import type { JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
 import { apiRequest, CustomRuntimeException, HttpMethod } from '#/net/api';
 import { downloadFile } from '#/net/transfer';

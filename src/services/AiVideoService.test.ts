@@ -227,7 +227,7 @@ describe('the generation configuration', () => {
     const fetches = spies.apiRequest.mock.calls.filter(([path]) => path === '/qltool/aiWriteV2');
     expect(fetches).toHaveLength(1);
     expect(fetches[0]![2].queryParameters).toEqual({ keywords: '', uid: 100000, androidId: '', isFree: 1, toolType: -1, aiMode: 'video', version: 1, aiVideoService: 1 });
-    expect(spies.logs).toContain('出现异常:CustomRuntimeException: 获取token失败 stackTrace:' + spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]);
+    expect(spies.logs).toContain(`出现异常:CustomRuntimeException: 获取token失败 stackTrace:${spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]}`);
     // the second try went on with the cached values
     expect(runs).toHaveLength(1);
     expect(service.ttsToken).toBe('tts-token');

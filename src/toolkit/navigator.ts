@@ -182,7 +182,7 @@ export class Navigator {
   }
 
   hasRoute(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.routes, name);
+    return Object.hasOwn(this.routes, name);
   }
 
   /** Name of the topmost page (overlays do not change it). */

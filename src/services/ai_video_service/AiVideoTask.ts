@@ -379,7 +379,7 @@ export function dropExhaustedTasks(service: VideoTaskOwner): void {
 // ---- helpers ----
 
 export function isMockTask(task: AiVideoTask): boolean {
-  return task.mockImages !== null && task.mockImages.every((images) => images.length > 0);
+  return task.mockImages?.every((images) => images.length > 0) ?? false;
 }
 
 export async function hasGeneratedImages(task: AiVideoTask): Promise<boolean> {
