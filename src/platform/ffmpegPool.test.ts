@@ -132,7 +132,15 @@ describe('the pool', () => {
   it('the next command of the same owner runs on the warm engine once the files of the last are removed', async () => {
     // removing files takes a while, as in a worker
     const runner = pool(2);
-    const slowRemoval = (engine: HeldEngine) => (engine.removeFile = (path: string) => new Promise<void>((r) => setTimeout(() => (engine.fs.delete(path), r()), 5)));
+    const slowRemoval = (engine: HeldEngine) => {
+      engine.removeFile = (path: string) =>
+        new Promise<void>((r) =>
+          setTimeout(() => {
+            engine.fs.delete(path);
+            r();
+          }, 5),
+        );
+    };
     await files.createDirectory(`${files.temporaryDir}/in`);
     await files.writeFile(`${files.temporaryDir}/in/a.mp4`, Uint8Array.of(9));
     const outputs: Array<number | null> = [];
