@@ -3,10 +3,12 @@ import type { PickedFile } from '#/platform/picker';
 
 const PICKED_FOLDER = 'picked';
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a file name must not hold
+const UNSAFE_IN_NAME = /[/\\\u0000-\u001f]/g;
+
 /** The picked name made safe as one path segment: no separators, no "." or ".." of its own. */
 export function safeFileName(name: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a file name must not hold
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim();
+  const cleaned = name.replace(UNSAFE_IN_NAME, '_').replace(/^\.+/, '').trim();
   return cleaned === '' ? 'file' : cleaned;
 }
 
