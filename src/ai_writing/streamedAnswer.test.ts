@@ -61,7 +61,7 @@ describe('the streamed answer reader', () => {
     for (const pieces of cuts) {
       const stream = new StreamedAnswer(fakeFetch((init) => new Response(body(pieces, init?.signal))));
       const member = recordingMember();
-      await stream.run(member);
+      await stream._makeChatRequest(member);
       expect(member.seen.pieces.join('')).toBe(results.join(''));
       expect(member.seen.ends).toEqual([{ answer: results.join(''), opened: true }]);
       expect(stream.isStreaming).toBe(false);
@@ -70,7 +70,7 @@ describe('the streamed answer reader', () => {
 
   it('sends the request on a plain fetch: its own headers only, the query in the address', async () => {
     const f = fakeFetch(() => new Response(body([])));
-    await new StreamedAnswer(f).run(recordingMember());
+    await new StreamedAnswer(f)._makeChatRequest(recordingMember());
     const [url, init] = f.calls[0]!;
     expect(url).toBe('https://ai.example/chat?access_token=tok');
     expect(init?.method).toBe('POST');
@@ -84,7 +84,7 @@ describe('the streamed answer reader', () => {
     ['a malformed byte after the first event', () => new Response(body([encoder.encode('data: {"result":"前"}\n\n'), new Uint8Array([0xff]), encoder.encode('data: {"result":"后"}\n\n')])), '前', true],
   ])('ends exactly once on %s', async (_name, respond, answer, opened) => {
     const member = recordingMember();
-    await new StreamedAnswer(fakeFetch(respond)).run(member);
+    await new StreamedAnswer(fakeFetch(respond))._makeChatRequest(member);
     expect(member.seen.ends).toEqual([{ answer, opened }]);
   });
 
@@ -93,7 +93,7 @@ describe('the streamed answer reader', () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    await new StreamedAnswer(failing).run(member);
+    await new StreamedAnswer(failing)._makeChatRequest(member);
     expect(member.seen.ends).toEqual([{ answer: '', opened: false }]);
   });
 
@@ -101,10 +101,11 @@ describe('the streamed answer reader', () => {
     const stream = new StreamedAnswer(fakeFetch((init) => new Response(body([encoder.encode('data: {"result":"一半"}\n\n')], init?.signal, true))));
     let mountedAtEnd: boolean | null = null;
     const member = recordingMember({ onEnd: (answer) => void (mountedAtEnd = stream.mounted && answer !== '') });
-    const running = stream.run(member);
+    const running = stream._makeChatRequest(member);
     await new Promise((r) => setTimeout(r, 10));
     expect(member.seen.pieces).toEqual(['一半']);
-    stream.dispose();
+    stream.mounted = false;
+    stream.cancelStreamRequest();
     await running;
     expect(mountedAtEnd).toBe(false);
     expect(stream.streamCancelToken?.signal.aborted).toBe(true);
@@ -112,12 +113,12 @@ describe('the streamed answer reader', () => {
 
   it('a new request cancels the one before it', async () => {
     const stream = new StreamedAnswer(fakeFetch((init) => new Response(body([], init?.signal, true))));
-    const first = stream.run(recordingMember());
+    const first = stream._makeChatRequest(recordingMember());
     const firstToken = stream.streamCancelToken!;
-    const second = stream.run(recordingMember());
+    const second = stream._makeChatRequest(recordingMember());
     expect(firstToken.signal.aborted).toBe(true);
     await first;
-    stream.cancel();
+    stream.cancelStreamRequest();
     await second;
   });
 
@@ -140,7 +141,7 @@ describe('the streamed answer reader', () => {
   ])('a $kind member keeps only text of its field and its events', async ({ member: shape, events, kept }) => {
     const text = events.map(([data, name]) => `${name ? `event: ${name}\n` : ''}data: ${data}\n\n`).join('');
     const member = recordingMember(shape);
-    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(text)])))).run(member);
+    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(text)]))))._makeChatRequest(member);
     expect(member.seen.pieces).toEqual(kept);
     expect(member.seen.ends).toEqual([{ answer: kept.join(''), opened: true }]);
   });
@@ -164,7 +165,7 @@ describe('the growing-text members', () => {
         request: () => pptStreamRequest('https://ppt.example/content', 'key', 'ppt-token', '42'),
         afterStreamEnd: () => (wentOn += 1),
       });
-      await stream.run(member);
+      await stream._makeChatRequest(member);
       expect(answer.chunks).toEqual(chunks);
       expect(answer.results).toEqual(done);
       expect(wentOn).toBe(went);
