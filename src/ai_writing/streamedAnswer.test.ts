@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chatCompletionsRequest, chunkMember, pptStreamRequest } from './answerMembers';
 import { buildChatTurns, ChatMessage, ChunkAnswer, StreamedAnswer, type StreamMember } from './streamedAnswer';
 
@@ -120,6 +120,50 @@ describe('the streamed answer reader', () => {
     await first;
     stream.cancelStreamRequest();
     await second;
+  });
+
+  /** The debug lines written while the member runs, and where its end came among them. */
+  function debugLines(): { lines: string[]; stop: () => void } {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line).replace(/:.*$/s, ':')));
+    return { lines, stop: () => spy.mockRestore() };
+  }
+
+  it.each([
+    ['a cancel mid-stream', '_makeChatRequest cancelToken.cancel 正常取消异常'],
+    ['a broken stream', '_makeChatRequest 其它异常'],
+  ])('after %s the end line follows the error line, then the end', async (name, errorLine) => {
+    const debug = debugLines();
+    const cancel = name === 'a cancel mid-stream';
+    const first = encoder.encode('data: {"result":"一半"}\n\n');
+    const stream = new StreamedAnswer(fakeFetch((init) => new Response(cancel ? body([first], init?.signal, true) : body([first, new Uint8Array([0xff])]))));
+    const member = recordingMember({ onEnd: () => void debug.lines.push('end') });
+    const running = stream._makeChatRequest(member);
+    if (cancel) {
+      await vi.waitFor(() => expect(member.seen.pieces).toEqual(['一半']));
+      stream.cancelStreamRequest();
+    }
+    await running;
+    debug.stop();
+    expect(debug.lines).toEqual([errorLine, '_makeChatRequest onDone', 'end']);
+  });
+
+  it.each([
+    ['not JSON', 'not json', 'isJson error:'],
+    ['a JSON list', '["result"]', '_handleSSE error:'],
+    ['a JSON number', '17', '_handleSSE error:'],
+    ['JSON null', 'null', '_handleSSE error:'],
+    ['a JSON text', '"result"', '_handleSSE error:'],
+    ['a "result" that is no text', '{"result":17}', '_handleSSE error:'],
+    ['an outline chat\'s "result" that is no text', '{"result":17}', '_handleSSEBaidu error:'],
+  ])('data that is %s (%s) is dropped with the line "%s"', async (kind, data, line) => {
+    const debug = debugLines();
+    const baidu = kind.startsWith('an outline chat');
+    const member = recordingMember(baidu ? { name: '_makeChatRequestBaidu', eventHandlerName: '_handleSSEBaidu' } : {});
+    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(`data: ${data}\n\ndata: {"result":"后"}\n\n`)]))))._makeChatRequest(member);
+    debug.stop();
+    expect(member.seen.pieces).toEqual(['后']);
+    expect(debug.lines.filter((l) => !l.endsWith('onDone'))).toEqual([line]);
   });
 
   // One table for what each kind of member keeps and drops.

@@ -132,12 +132,13 @@ export class StreamedAnswer {
         if (token.signal.aborted) break;
       }
       if (token.signal.aborted) console.debug(`${member.name} cancelToken.cancel 正常取消异常`);
-      else console.debug(`${member.name} onDone`);
     } catch {
       console.debug(token.signal.aborted ? `${member.name} cancelToken.cancel 正常取消异常` : `${member.name} 其它异常`);
     } finally {
       token.signal.removeEventListener('abort', onAbort);
     }
+    // an error, a cancel included, is one more event of the stream: its end still follows
+    console.debug(`${member.name} onDone`);
   }
 
   /** One event: its field's text joins the buffer and goes to the member. */
@@ -148,7 +149,8 @@ export class StreamedAnswer {
     try {
       if (!isJson(data)) return;
       const decoded = JSON.parse(data) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || !Object.prototype.hasOwnProperty.call(decoded, member.field)) return;
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('the event is not a JSON object');
+      if (!Object.prototype.hasOwnProperty.call(decoded, member.field)) return;
       const value = (decoded as Record<string, unknown>)[member.field];
       if (typeof value !== 'string') throw new TypeError(`"${member.field}" is not a text`);
       if (value !== '') {

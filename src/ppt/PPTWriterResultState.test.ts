@@ -87,6 +87,15 @@ describe('the outline page', () => {
     expect(state.wholeText).toBe('# 大纲\n\n');
   });
 
+  it('writes the outside chat\'s debug lines under its own names', async () => {
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line).replace(/:.*$/s, ':')));
+    const { state } = outline(chatArgs, 'data: {"result":17}\n\ndata: {"result":"# 大纲"}\n\n');
+    await answered(state);
+    debug.mockRestore();
+    expect(lines).toEqual(['_handleSSEBaidu error:', '_makeChatRequestBaidu onDone']);
+  });
+
   it('without a presentation token asks nothing, and "换大纲" starts nothing', () => {
     const { state, net } = outline({ ...ownArgs, pptToken: '' }, ownEvents);
     state.startAnswerRequest();
