@@ -44,7 +44,7 @@ export class AiMindMapResultController extends Controller {
   readonly prompt: string;
   readonly token: string;
   readonly url: string;
-  readonly answer = new ChunkAnswer();
+  readonly answer: ChunkAnswer;
   readonly stream: StreamedAnswer;
   copiedOrShared = false;
   /** The answer's scroll element, while it is shown. */
@@ -59,7 +59,7 @@ export class AiMindMapResultController extends Controller {
     this.prompt = args.prompt;
     this.token = args.token;
     this.url = args.url;
-    this.answer.chunks.push(...args.texts);
+    this.answer = new ChunkAnswer(args.texts);
     this.stream = new StreamedAnswer(deps.fetch);
     makeObservable(this, { copiedOrShared: observable, markCopiedOrShared: action });
   }

@@ -269,11 +269,11 @@ export function fillPrompt(template: string, text: string): string {
 
 /** The pieces and finished answers of the pages that show an answer as a growing text. */
 export class ChunkAnswer {
-  readonly chunks: string[] = [];
   readonly results: string[] = [];
   private readonly shown = new FrameVersion();
 
-  constructor() {
+  /** A finished answer given to the page is its first chunks: the given list itself. */
+  constructor(readonly chunks: string[] = []) {
     makeObservable(this, { results: observableShallow, finish: action });
   }
 
