@@ -45,7 +45,7 @@ function outline(args: OutlinePageArgs, events: string, options: { vip?: boolean
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const requests = { filters: vi.fn(async () => new ApiResult(0, '')), page: vi.fn(), taskWithContent } as unknown as TemplateRequests;
+  const requests = { filters: vi.fn(async () => new ApiResult(0, '')), page: vi.fn(), createPptTaskWithContent: taskWithContent } as unknown as TemplateRequests;
   const controller = new PPTWriterResultController(args.pptToken, requests);
   const opened: StatusPageArgs[] = [];
   const sheets: number[] = [];
