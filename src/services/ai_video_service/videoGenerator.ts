@@ -133,7 +133,7 @@ export async function videoGenerator(service: PipelineService, task: AiVideoTask
   fence.check();
   if (!generated) await pictureAndSpeechStage(service, task, set, fence);
 
-  await paragraphSubtitleFile(set);
+  await paragraphSubtitleFile(service, set);
   fence.check();
 
   const imageFolder = await ensureFolder('image', { basePath: set.fileDir });
