@@ -4,7 +4,7 @@ import type { PickedFile } from '#/platform/picker';
 
 const PICKED_FOLDER = 'picked';
 /** Files the app converts for transcription; never beside the user's own file. */
-export const CONVERTED_MEDIA_FOLDER = 'media2text';
+const CONVERTED_MEDIA_FOLDER = 'media2text';
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /**

@@ -12,11 +12,9 @@ import {
   uploadAndConvert,
   type ConversionController,
 } from './ConversionController';
-import { CONVERTED_MEDIA_FOLDER, deleteRecordFiles, extractedAudioFolder, keepPickedFile } from './convertFiles';
+import { deleteRecordFiles, extractedAudioFolder, keepPickedFile } from './convertFiles';
 import { ensureMediaTextRecordsLoaded, mediaTextRecords } from './MediaTextRecord';
 import type { PreviewPlayer } from './PreviewPlayer';
-
-export { CONVERTED_MEDIA_FOLDER };
 
 /** The largest file that is sent for transcription: 100 MB. */
 export const MEDIA_SIZE_LIMIT_BYTES = 104_857_600;
