@@ -3,6 +3,7 @@ import { appLog, reportError } from '#/analytics/crashReport';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { batchSpeechDomain, batchSpeechScheme, ttsTaskServiceUrl } from '#/config/aiVideo';
 import { CustomRuntimeException } from '#/net/api';
+import { safeEntryName, UnsafeZipEntryError } from '#/platform/zip';
 import { sessionStore } from '#/session/sessionStore';
 import { CancelFlag, throwIfCancelled } from './runContext';
 import { bodyText, errorText, sleep } from './stageSupport';
@@ -43,6 +44,12 @@ export function taskServiceSpeechRate(speechRate: number): number {
 /** The batch service's rate: the whole number at or below the speed. */
 export function batchServiceRate(speechRate: number): number {
   return Math.floor(speechRate);
+}
+
+/** A file name the batch archive's "summary.json" gives, as one entry of the archive's folder; any other fails the step. */
+export function summaryFileName(name: string): string {
+  if (safeEntryName(name) === null) throw new UnsafeZipEntryError(name);
+  return name;
 }
 
 /** Raises the flag in force and installs a fresh one for the stage about to poll. */
