@@ -118,8 +118,13 @@ export async function sendTaskQuery(service: SpeechServiceContext, client: Axios
   return null;
 }
 
-/** The batch service's address of one batch. */
+// The region comes with the job's keys and becomes part of the host the subscription key goes
+// to: one DNS label, so it can add no host, path, query or fragment of its own.
+const REGION_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/** The batch service's address of one batch; a region that is no single DNS label fails. */
 export function batchAddress(region: string, version: string, id: string): string {
+  if (!REGION_LABEL.test(region)) throw new CustomRuntimeException(`azure tts区域无效:${JSON.stringify(region.slice(0, 40))}`);
   return `${batchSpeechScheme}://${region}.${batchSpeechDomain}/texttospeech/batchsyntheses/${encodeURIComponent(id)}?api-version=${encodeURIComponent(version)}`;
 }
 
