@@ -97,7 +97,7 @@ test.describe('AI chat', () => {
     await openChat(page);
 
     await chip(page, chips[0]!).click();
-    const dialog = page.getByRole('alertdialog', { name: '重试建议' });
+    const dialog = page.getByRole('alertdialog', { name: /^方法1：AI这次思考走神了/ });
     await expect(dialog).toContainText('方法1：AI这次思考走神了，没有给出答案，可以重试一下');
     await expect(dialog).toContainText('方法3：如果还没有解决，可以在"我的"界面点击"问题反馈"，咨询客服');
     await expect(page.getByTestId('robot-message')).toHaveCount(0);
@@ -145,7 +145,7 @@ test.describe('AI chat', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-mid-answer.png') });
 
     await page.getByRole('button', { name: '返回' }).click();
-    const ask = page.getByRole('alertdialog', { name: '退出确认' });
+    const ask = page.getByRole('alertdialog', { name: /确定要退出吗\?$/ });
     await expect(ask).toContainText('正在写作，确定要退出吗?');
     await ask.getByRole('button', { name: '继续写作' }).click();
     await expect(ask).toHaveCount(0);

@@ -59,7 +59,7 @@ test.describe('AI tab', () => {
 
     // nothing copied yet: leaving asks; after "复制全文" it leaves at once
     await page.keyboard.press('Escape');
-    const confirm = page.getByRole('alertdialog', { name: '退出确认' });
+    const confirm = page.getByRole('alertdialog', { name: /确定要退出吗\?$/ });
     await expect(confirm).toContainText('全文还没有复制或者分享，确定要退出吗?');
     await confirm.getByRole('button', { name: '不退出' }).click();
     await result.getByRole('button', { name: '复制全文' }).click();

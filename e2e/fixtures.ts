@@ -54,6 +54,7 @@ export interface AppHooks {
     writeFile(path: string, data: Uint8Array | string): Promise<void>;
     stat(path: string): Promise<{ kind: string; size: number } | null>;
     readText(path: string): Promise<string>;
+    list(path: string): Promise<string[]>;
   };
   downloadFile(url: string, savePath: string, cancel?: AbortSignal | null, onProgress?: (received: number, total: number) => void): Promise<void>;
   uploadFile(path: string, options?: { hook?: string; type?: string }): Promise<{ code: number; msg: string; data?: { name: string } }>;

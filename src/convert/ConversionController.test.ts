@@ -1,8 +1,9 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlay } from '#/common/loading';
 import { signInAsMember } from '#/ai_writing/signedIn.testing';
-import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
+import type { ApiClient } from '#/net/ApiClient';
+import { fakeAdapter, fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { files } from '#/platform';
 import { ConversionController, FileType, NO_SPEECH_MARKER, startMediaToText, uploadAndConvert, uploadTypeFor } from './ConversionController';
 import { mediaTextRecords, resetMediaTextRecordsForTest } from './MediaTextRecord';
@@ -72,6 +73,18 @@ describe('a transcription', () => {
     expect(toasts.texts).toEqual(['剩余2次', '转换成功']);
     expect(loadingOverlay.isShown).toBe(false);
     toasts.stop();
+  });
+
+  it('sends every request of the conversion through the controller\'s own client', async () => {
+    const shared = backEnd(ok(null));
+    const own = fakeAdapter((config) => (pathOf(config) === '/upload/image' ? ok({ name: 'http://files.example/a.mp3' }) : ok('一句话。')));
+    const apiClient = { client: axios.create({ baseURL: 'https://api.example/api', adapter: own.adapter }) } as unknown as ApiClient;
+    const controller = new ConversionController({ apiClient });
+    await uploadAndConvert(controller, '/documents/music/rec.mp3', FileType.audio);
+    await flush();
+    expect(controller.mediaText).toBe('一句话。');
+    expect(own.seen.map(pathOf)).toEqual(['/upload/image', '/qltool/videoToText', '/qltool/saveMedia2TextNum']);
+    expect(shared).toEqual([]);
   });
 
   it.each([

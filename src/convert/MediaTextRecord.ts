@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { deleteFileOrDirectory } from '#/common/fileOps';
 import { readBool, readText, required, type JsonObject } from '#/common/jsonReaders';
-import { files } from '#/platform';
 import { readStoredList } from '#/services/ai_video_service/AiVideoTask';
 import { Controller } from '#/toolkit/registry';
+import { deleteRecordFiles } from './convertFiles';
 
 export const MEDIA_TEXT_RECORDS_KEY = 'ai_music_to_text_messages';
 
@@ -119,20 +118,15 @@ export async function appendMediaTextRecord(record: MediaTextRecord): Promise<vo
 }
 
 /**
- * Files the app wrote itself (recordings, converted and downloaded media) live in its documents
- * folder; a file the user picked is theirs and stays when its record goes.
+ * Removes every record of that creation time with what the app made for it, and saves the list.
+ * A file the user picked is theirs and stays; so does anything a remaining record names.
  */
-export function isAppOwnedFile(path: string): boolean {
-  return path.startsWith(`${files.documentsDir}/`);
-}
-
-/** Removes every record of that creation time with its audio file, and saves the list. */
 export async function deleteMediaTextRecord(createTime: number): Promise<void> {
   const going = shared.records.filter((r) => r.createTime === createTime);
+  const staying = shared.records.filter((r) => r.createTime !== createTime).map((r) => r.audioPath);
   for (const record of going) {
-    if (!isAppOwnedFile(record.audioPath)) continue;
     try {
-      await deleteFileOrDirectory(record.audioPath);
+      await deleteRecordFiles(record.audioPath, staying);
     } catch (error) {
       console.debug('the record file could not be deleted', record.audioPath, error);
     }

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createDevServer } from '../../devserver/server';
 import { aiVideoOf } from '../../devserver/state/aiVideo';
 import { ApiResult } from '#/net/api';
+import { APP_FOLDER_PATHS, keptFilesAroundEachTest, lostKeptFiles } from '#/common/fileOps.testing';
 import { files } from '#/platform';
 import { createCliFfmpegRunner } from '#/platform/ffmpeg.cli';
 import { probeMedia } from '#/platform/ffmpegProbe.testing';
@@ -185,6 +186,39 @@ describe('a dubbing job against the stand-in', () => {
     expect(slow.status).toBe(TaskStatus.started);
     service.onClose();
   }, 30_000);
+});
+
+describe('deleting what a stored job names', () => {
+  // the other job in the list names these folders as its own
+  const other = () => Object.assign(job('另一条。'), { status: TaskStatus.success, fileDir: '/temporary/music/mai_1700000000666', finalFileDir: '/documents/music/mai_1700000000222' });
+  const { refusals } = keptFilesAroundEachTest();
+
+  it.each([...APP_FOLDER_PATHS, '/documents/music/mai_1700000000222', '/documents/music/mai_rec_1700000333', '/temporary/music/mai_1700000000666', '/documents/video/mai_1700000000111'])(
+    'a job whose result folder reads %j is removed alone',
+    async (stored) => {
+      const service = new AiMusicService();
+      const going = Object.assign(job('要删除的。'), { status: TaskStatus.success, finalFileDir: stored });
+      service.replaceTasks([going, other()]);
+      service.removeMusicTask(going.createTime);
+      await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+      expect(await lostKeptFiles()).toEqual([]);
+      expect(service.tasks).toHaveLength(1);
+    },
+  );
+
+  it.each([...APP_FOLDER_PATHS, '/temporary/music/mai_1700000000666', '/documents/music/mai_1700000000222', '/temporary/video/mai_1700000000555'])(
+    'a job given up with its work folder reading %j takes nothing else with it',
+    async (stored) => {
+      spies.apiRequest.mockResolvedValue(new ApiResult(1, '服务繁忙'));
+      const service = new AiMusicService();
+      const failing = Object.assign(job('最后一次。'), { retryCount: 2, fileDir: stored });
+      service.replaceTasks([failing, other()]);
+      await service.startMusicGenerator();
+      await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+      expect(failing.retryCount).toBe(3);
+      expect(await lostKeptFiles()).toEqual([]);
+    },
+  );
 });
 
 describe('the stored queue', () => {

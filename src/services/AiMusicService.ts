@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableShallow, action } from 'mobx';
 import { appLog } from '#/analytics/crashReport';
-import { copyFile, deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
+import { copyFile, deleteOwnedEntry, ensureFolder, type OwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import type { JsonObject } from '#/common/jsonReaders';
@@ -13,7 +13,7 @@ import { registry } from '#/toolkit/registry';
 import { JobQueueService } from './JobQueueService';
 import { AI_MUSIC_MESSAGES_KEY, AiMusicTask, musicTaskLogJson } from './AiMusicTask';
 import { cancelFfmpegSessions, mixVoiceWithMusic, TimeoutException } from './FFMpegTool';
-import { readStoredList, TaskStatus } from './ai_video_service/AiVideoTask';
+import { jobFolderPlaces, readStoredList, TaskStatus } from './ai_video_service/AiVideoTask';
 import { initMediaToolsOnce } from './ai_video_service/backgroundService';
 import * as dubbingSpeech from './ai_video_service/dubbingSpeech';
 import { RunFence } from './ai_video_service/runFence';
@@ -28,6 +28,9 @@ export const MAX_MUSIC_TRIES = 3;
 /** Longest run of one dubbing job. */
 export const MUSIC_RUN_LIMIT_MS = 80_000;
 export const MUSIC_FIRST_RUN_DELAY_MS = 10_000;
+
+/** Where a dubbing job makes its folders, "music/mai_<ms>". */
+export const MUSIC_JOB_FOLDERS = jobFolderPlaces('music');
 
 const SECRET_KEYS = new Set(['ttsKeyId', 'ttsToken', 'azureToken']);
 
@@ -96,9 +99,17 @@ export class AiMusicService extends JobQueueService {
   /** Deletes the job of that creation time with its result folder. */
   removeMusicTask(createTime: number): void {
     const found = this.tasks.find((t) => t.createTime === createTime);
-    if (found && found.finalFileDir !== '') void deleteFileOrDirectory(found.finalFileDir).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
+    if (found && found.finalFileDir !== '') {
+      void this.deleteJobFolder(found.finalFileDir, MUSIC_JOB_FOLDERS.result, (t) => t.createTime === createTime).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
+    }
     this.replaceTasks(this.tasks.filter((t) => t.createTime !== createTime));
     this.saveAIMusicMessage();
+  }
+
+  /** Deletes a folder the job names as its own, never one that a job staying in the list names. */
+  private deleteJobFolder(path: string, place: OwnedEntry, going: (task: AiMusicTask) => boolean): Promise<boolean> {
+    const others = this.tasks.filter((t) => !going(t)).flatMap((t) => [t.fileDir, t.finalFileDir].filter((dir) => dir !== ''));
+    return deleteOwnedEntry(path, [place], others);
   }
 
   private writeList(): void {
@@ -167,7 +178,7 @@ export class AiMusicService extends JobQueueService {
       task.retryCount += 1;
       task.status = TaskStatus.failure;
       if (task.retryCount > MAX_MUSIC_TRIES - 1) {
-        if (task.fileDir !== '') void deleteFileOrDirectory(task.fileDir).catch(() => undefined);
+        if (task.fileDir !== '') void this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task).catch(() => undefined);
         this.removeMusicTask(task.createTime);
       } else {
         this.replaceTasks([...this.tasks]);
@@ -201,6 +212,7 @@ export class AiMusicService extends JobQueueService {
     if (!allTrue) throw new CustomRuntimeException('获取token失败');
   }
 
+  /** Makes the job's work and result folders (`MUSIC_JOB_FOLDERS`) when it has none. */
   private async initFileDir(task: AiMusicTask): Promise<void> {
     if (task.fileDir !== '') return;
     const name = `music/mai_${uniqueMillis()}`;
@@ -230,7 +242,7 @@ export class AiMusicService extends JobQueueService {
     await this.initFileDir(task);
     fence.check();
     // leftovers of an earlier run go first; awaited, so that no folder made below is removed
-    await deleteFileOrDirectory(task.fileDir);
+    await this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task);
     fence.check();
     const client = createStageClient();
     await speech.create(client);
@@ -254,7 +266,7 @@ export class AiMusicService extends JobQueueService {
     const copied = await copyFile(task.mergePath, `${resultFolder}/audio_${uniqueMillis()}.mp3`);
     fence.check();
     task.mergePath = copied;
-    void deleteFileOrDirectory(task.fileDir).catch(() => undefined);
+    void this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task).catch(() => undefined);
     this.isRunning = false;
     showToast('您有配音任务生成成功！');
     log('配音任务生成成功');

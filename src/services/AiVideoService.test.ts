@@ -21,6 +21,7 @@ vi.mock('#/analytics/crashReport', async (original) => ({
 }));
 
 const { KeyValueStore } = await import('#/common/KeyValueStore');
+const { APP_FOLDER_PATHS, keptFilesAroundEachTest, lostKeptFiles } = await import('#/common/fileOps.testing');
 const { files } = await import('#/platform');
 const { AiVideoService, calculateTimeout, imageGroupCount, maskSecrets } = await import('./AiVideoService');
 const { AiVideoTask, AiVideoTaskFiles, TaskStatus, loadAIVideoMessages, readAIVideoMessages, writeAIVideoMessages } = await import('./ai_video_service/AiVideoTask');
@@ -212,6 +213,62 @@ describe('the queue', () => {
     await service.deleteTaskByVideoPath(`${folder}/video/v.mp4`);
     expect(await files.stat(folder)).toBeNull();
     expect(service.tasks.map((t) => t.createTime)).toEqual([6]);
+  });
+});
+
+describe('deleting what a stored job names', () => {
+  // the other job in the list names these folders as its own
+  const other = () =>
+    task(111, {
+      status: TaskStatus.success,
+      videoPath: '/documents/video/mai_1700000000111/video/v.mp4',
+      finalFileDir: '/documents/video/mai_1700000000111',
+      videoGenerate: Object.assign(new AiVideoTaskFiles(), { fileDir: '/temporary/video/mai_1700000000555', finalFileDir: '/documents/video/mai_1700000000111' }),
+    });
+  const { refusals } = keptFilesAroundEachTest();
+
+  it.each([
+    ...APP_FOLDER_PATHS,
+    '/documents/video/mai_1700000000111',
+    '/documents/video/mai_1700000000111/video',
+    '/temporary/video/mai_1700000000555',
+    '/documents/music/mai_1700000000222',
+    '/documents/url/1700000444/1700000444.mp4',
+  ])('a finished job whose result folder reads %j is deleted alone', async (stored) => {
+    const service = new AiVideoService();
+    service.replaceTasks([task(5, { status: TaskStatus.success, videoPath: 'v5', finalFileDir: stored }), other()]);
+    await service.deleteTaskByVideoPath('v5');
+    expect(await lostKeptFiles()).toEqual([]);
+    expect(service.tasks.map((t) => t.createTime)).toEqual([111]);
+    expect(refusals()).toHaveLength(1);
+  });
+
+  it.each([...APP_FOLDER_PATHS, '/temporary/video/mai_1700000000555', '/documents/video/mai_1700000000111', '/temporary/music/mai_1700000000666'])(
+    'a job given up with its work folder reading %j takes nothing else with it',
+    async (stored) => {
+      const service = new AiVideoService();
+      const failing = task(5, { retryCount: 2 });
+      service.replaceTasks([failing, other()]);
+      await service.onTaskFail(failing, Object.assign(new AiVideoTaskFiles(), { fileDir: stored }));
+      expect(await lostKeptFiles()).toEqual([]);
+      expect(refusals()).toHaveLength(1);
+    },
+  );
+
+  it('a job\'s own folders go: its work folder when given up, its result folder with its video', async () => {
+    const service = new AiVideoService();
+    const work = `${files.temporaryDir}/video/mai_1700000000005`;
+    const result = `${files.documentsDir}/video/mai_1700000000005`;
+    await files.createDirectory(`${work}/image`);
+    await files.createDirectory(`${result}/video`);
+    const failing = task(5, { retryCount: 2 });
+    service.replaceTasks([failing, task(6, { status: TaskStatus.success, videoPath: 'v6', finalFileDir: result }), other()]);
+    await service.onTaskFail(failing, Object.assign(new AiVideoTaskFiles(), { fileDir: work }));
+    await service.deleteTaskByVideoPath('v6');
+    expect(await files.stat(work)).toBeNull();
+    expect(await files.stat(result)).toBeNull();
+    expect(await lostKeptFiles()).toEqual([]);
+    expect(refusals()).toEqual([]);
   });
 });
 

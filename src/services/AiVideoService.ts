@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { trackEvent } from '#/analytics/analytics';
 import { appLog, reportError } from '#/analytics/crashReport';
 import { formatDuration } from '#/ai_video/subtitleFiles';
-import { deleteFileOrDirectory } from '#/common/fileOps';
+import { deleteOwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
@@ -20,6 +20,8 @@ import {
   saveAIVideoMessage,
   taskLogJson,
   TaskStatus,
+  VIDEO_JOB_FOLDERS,
+  videoJobFolders,
   videoTaskEventProps,
   type AiVideoTask,
   type VideoTaskOwner,
@@ -251,7 +253,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     task.retryCount += 1;
     task.status = TaskStatus.failure;
     if (task.retryCount > MAX_TASK_TRIES - 1) {
-      if (set.fileDir !== '') await deleteFileOrDirectory(set.fileDir).catch((error: unknown) => log(`onTaskFail ${errorText(error)}`));
+      if (set.fileDir !== '') {
+        const others = this.tasks.filter((t) => t !== task).flatMap(videoJobFolders);
+        await deleteOwnedEntry(set.fileDir, [VIDEO_JOB_FOLDERS.work], others).catch((error: unknown) => log(`onTaskFail ${errorText(error)}`));
+      }
       log(`onTaskFail 任务失败 retryCount:${task.retryCount} 已超过重试 删除所有的临时文件`);
       trackEvent('ai_video_task_delete', videoTaskEventProps(task, set));
     }
@@ -270,7 +275,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   /** Deletes the job of that video with its result folder. */
   async deleteTaskByVideoPath(videoPath: string): Promise<void> {
     const found = this.tasks.find((t) => t.videoPath === videoPath);
-    if (found && found.finalFileDir !== '') await deleteFileOrDirectory(found.finalFileDir);
+    if (found && found.finalFileDir !== '') {
+      const others = this.tasks.filter((t) => t.videoPath !== videoPath).flatMap(videoJobFolders);
+      await deleteOwnedEntry(found.finalFileDir, [VIDEO_JOB_FOLDERS.result], others);
+    }
     this.replaceTasks(this.tasks.filter((t) => t.videoPath !== videoPath));
     saveAIVideoMessage(this);
   }

@@ -36,6 +36,8 @@ describe('Navigator stack', () => {
     void nav.push(page(Named, { label: 'x' }, '/x'));
     void nav.push(page(Named, { label: 'y' }, '/y'));
     expect(nav.routeNames).toEqual(['/', '/a', '/x']);
+    void nav.push(page(Named, { label: 'x again' }, '/x'), { preventDuplicates: false });
+    expect(nav.routeNames).toEqual(['/', '/a', '/x', '/x']);
   });
 
   it('replaces the top, replaces everything, pops until a name and never pops the last page', () => {

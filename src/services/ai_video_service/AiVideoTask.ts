@@ -1,6 +1,7 @@
 import { marked, type Token, type Tokens } from 'marked';
 import { appLog, reportError } from '#/analytics/crashReport';
 import { defineJsonModel } from '#/common/JsonModelRegistry';
+import type { OwnedEntry } from '#/common/fileOps';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { isJsonObject, parseDecimalInt, readBool, readList, readMap, readText, required, type JsonObject } from '#/common/jsonReaders';
 import { formatLocalDateTime } from '#/common/localTime';
@@ -374,6 +375,25 @@ export function saveAIVideoMessage(service: VideoTaskOwner): void {
 export function dropExhaustedTasks(service: VideoTaskOwner): void {
   const kept = service.tasks.filter((t) => t.retryCount < 3);
   if (kept.length !== service.tasks.length) service.replaceTasks(kept);
+}
+
+// ---- the folders a job makes ----
+
+const JOB_FOLDER_NAME = /^mai_\d+$/;
+
+/** Where a job of that kind makes its folders, "<kind>/mai_<ms>": work files in the temporary folder, results in the documents. */
+export function jobFolderPlaces(kind: string): { work: OwnedEntry; result: OwnedEntry } {
+  return {
+    work: { kind: 'directory', parent: `${files.temporaryDir}/${kind}`, name: JOB_FOLDER_NAME },
+    result: { kind: 'directory', parent: `${files.documentsDir}/${kind}`, name: JOB_FOLDER_NAME },
+  };
+}
+
+export const VIDEO_JOB_FOLDERS = jobFolderPlaces('video');
+
+/** Every folder a stored video job names. */
+export function videoJobFolders(task: AiVideoTask): string[] {
+  return [task.finalFileDir, task.videoGenerate?.fileDir ?? '', task.videoGenerate?.finalFileDir ?? ''].filter((path) => path !== '');
 }
 
 // ---- helpers ----
