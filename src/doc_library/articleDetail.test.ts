@@ -38,7 +38,11 @@ describe('the article HTML', () => {
   ])('%s', async (_name, href, pages, launched) => {
     const opened: Array<[string, string]> = [];
     const launches: string[] = [];
-    const launcher = { canLaunch: async () => true, launch: async (url: string) => (launches.push(url), true), launchExternal: async () => false };
+    const launch = async (url: string) => {
+      launches.push(url);
+      return true;
+    };
+    const launcher = { canLaunch: async () => true, launch, launchExternal: async () => false };
     openArticleLink(href, (url, title) => opened.push([url, title]), launcher);
     await vi.waitFor(() => expect(launches).toEqual(launched));
     expect(opened).toEqual(pages);
