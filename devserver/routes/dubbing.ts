@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { cached, pictureClip } from '../engines/clips';
 import { renderPromptPicture } from '../engines/pictures';
 import { synthesize } from '../engines/speech';
 import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
@@ -57,33 +58,6 @@ async function musicFile(tones: readonly number[], seconds: number): Promise<Buf
   }
 }
 
-async function sampleVideo(label: string): Promise<Buffer> {
-  const dir = await mkdtemp(join(tmpdir(), 'quorvex-style-'));
-  try {
-    const picture = join(dir, 'cover.jpg');
-    const out = join(dir, 'sample.webm');
-    await writeFile(picture, await renderPromptPicture(label, 360, 640, 0));
-    await run('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10', '-c:v', 'libvpx', '-b:v', '200k', '-y', out]);
-    return await readFile(out);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** Made once per run of the stand-in, on the first request. */
-function cached<T>(make: (key: string) => Promise<T>) {
-  const made = new Map<string, Promise<T>>();
-  return (key: string): Promise<T> => {
-    let found = made.get(key);
-    if (!found) {
-      found = make(key);
-      made.set(key, found);
-      found.catch(() => made.delete(key));
-    }
-    return found;
-  };
-}
-
 const allVoices = Object.values(voiceCategories).flatMap((list) => list.flatMap((c) => c.voices));
 
 export const dubbingRoutes: RoutesModule = (app, state) => {
@@ -98,7 +72,7 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
     const tones = musicTones[key];
     return tones ? musicFile(tones, MUSIC_SECONDS) : null;
   });
-  const videos = cached((key: string) => sampleVideo(key));
+  const videos = cached(async (label: string) => pictureClip(await renderPromptPicture(label, 360, 640, 0), 'webm', 2));
   const pictures = cached((key: string) => renderPromptPicture(key, 360, 480, 0));
 
   void app.register(
