@@ -64,10 +64,11 @@ describe('styles and sample scripts', () => {
     expect(free.some((s) => s.needVip === '1')).toBe(true);
     expect((await get('/oss/video/video-type-v2.json')).json().length).toBeGreaterThan(free.length - 1);
     expect((await get(`/oss/video/${free[0]!.cover}`)).headers['content-type']).toBe('image/jpeg');
-    const script = (await get('/oss/video/1/1.json')).json();
+    const scene = encodeURIComponent('穿越故事成片');
+    const script = (await get(`/oss/video/${scene}/${scene}.json`)).json();
     const sample = script.imageStyle[0];
-    expect((await get(`/oss/video/1/${sample.name}/image/${sample.images[0][0]}.jpg`)).statusCode).toBe(200);
-    expect((await get('/oss/video/1/missing/image/1.jpg')).statusCode).toBe(404);
+    expect((await get(`/oss/video/${scene}/${sample.name}/image/${sample.images[0][0]}.jpg`)).statusCode).toBe(200);
+    expect((await get(`/oss/video/${scene}/missing/image/1-1.jpg`)).statusCode).toBe(404);
   }, 20_000);
 });
 

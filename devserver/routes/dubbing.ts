@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { cached, pictureClip } from '../engines/clips';
 import { renderPromptPicture } from '../engines/pictures';
 import { synthesize } from '../engines/speech';
-import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
+import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, samplePicture, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure } from './envelope';
@@ -124,16 +124,17 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
   app.get('/oss/video/video-type-v2.json', async () => ownStyles);
   app.get('/oss/video/video-recommend-v2.json', async () => styleGroups);
 
-  const styleKeys = new Set([...freeStyles, ...ownStyles].map((s) => s.style));
+  // pictures carry the words they stand for: the style's name, a sample paragraph in its style
+  const styleNames = new Map([...freeStyles, ...ownStyles].map((s) => [s.style, s.name]));
   app.get('/oss/video/cover/:name', async (req, reply) => {
-    const key = (req.params as { name: string }).name.replace(/\.jpg$/, '');
-    if (!styleKeys.has(key)) return reply.code(404).send({ error: 'no such cover' });
-    return reply.type('image/jpeg').send(await pictures(`cover ${key}`));
+    const name = styleNames.get((req.params as { name: string }).name.replace(/\.jpg$/, ''));
+    if (!name) return reply.code(404).send({ error: 'no such cover' });
+    return reply.type('image/jpeg').send(await pictures(`${name}风格`));
   });
   app.get('/oss/video/sample/:name', async (req, reply) => {
-    const key = (req.params as { name: string }).name.replace(/\.webm$/, '');
-    if (!styleKeys.has(key)) return reply.code(404).send({ error: 'no such video' });
-    return reply.type('video/webm').send(await videos(key));
+    const name = styleNames.get((req.params as { name: string }).name.replace(/\.webm$/, ''));
+    if (!name) return reply.code(404).send({ error: 'no such video' });
+    return reply.type('video/webm').send(await videos(`${name}风格示例`));
   });
 
   app.get('/oss/video/:id/:file', async (req, reply) => {
@@ -144,10 +145,8 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
   });
   app.get('/oss/video/:id/:style/image/:name', async (req, reply) => {
     const { id, style, name } = req.params as { id: string; style: string; name: string };
-    const sample = mockScripts[id]?.imageStyle.find((s) => s.name === style);
-    const entry = name.replace(/\.jpg$/, '');
-    if (!sample || !sample.images.some((row) => row.includes(entry))) return reply.code(404).send({ error: 'no such picture' });
-    return reply.type('image/jpeg').send(await pictures(`${id} ${style} ${entry}`));
+    const found = name.endsWith('.jpg') ? samplePicture(id, style, name.slice(0, -4)) : null;
+    if (!found) return reply.code(404).send({ error: 'no such picture' });
+    return reply.type('image/jpeg').send(await pictures(`${found.paragraph}（${found.styleName}风格）`));
   });
 };
-
