@@ -168,5 +168,5 @@ describe('the addresses the stand-in hands out', () => {
     }
     expect(await expectAllThere(made)).toBeGreaterThan(40);
     // the voice samples, music and sample videos are made with espeak-ng and ffmpeg on their first request
-  }, 120_000);
+  }, 60_000);
 });

@@ -11,17 +11,21 @@ const run = promisify(execFile);
 
 export type ClipFormat = 'webm' | 'mp4';
 
-const encoders: Record<ClipFormat, (seconds: number) => string[]> = {
-  webm: (seconds) => ['-t', String(seconds), '-r', '10', '-c:v', 'libvpx', '-b:v', '200k'],
-  mp4: (seconds) => [
-    // a chord under the picture, so the clip has sound to play and to transcribe
-    '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=554.37:duration=${seconds}`,
-    '-filter_complex', '[1:a][2:a]amix=inputs=2,volume=0.5[a]', '-map', '0:v', '-map', '[a]',
-    '-t', String(seconds), '-r', '25',
-    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart',
-  ],
+// The picture is read at the clip's own frame rate, and VP8 encodes in real time on one thread:
+// a busy machine makes a sample in a fraction of a second instead of seconds.
+const encoders: Record<ClipFormat, { fps: number; args: (seconds: number) => string[] }> = {
+  webm: { fps: 10, args: () => ['-c:v', 'libvpx', '-b:v', '200k', '-deadline', 'realtime', '-cpu-used', '16', '-threads', '1'] },
+  mp4: {
+    fps: 25,
+    args: (seconds) => [
+      // a chord under the picture, so the clip has sound to play and to transcribe
+      '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`,
+      '-f', 'lavfi', '-i', `sine=frequency=554.37:duration=${seconds}`,
+      '-filter_complex', '[1:a][2:a]amix=inputs=2,volume=0.5[a]', '-map', '0:v', '-map', '[a]',
+      '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
+      '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart',
+    ],
+  },
 };
 
 /** A clip showing the JPEG picture for the given seconds. */
@@ -31,7 +35,8 @@ export async function pictureClip(picture: Buffer, format: ClipFormat, seconds: 
     const input = join(dir, 'picture.jpg');
     const out = join(dir, `clip.${format}`);
     await writeFile(input, picture);
-    await run('ffmpeg', ['-v', 'error', '-loop', '1', '-i', input, ...encoders[format](seconds), '-y', out]);
+    const { fps, args } = encoders[format];
+    await run('ffmpeg', ['-v', 'error', '-loop', '1', '-framerate', String(fps), '-i', input, ...args(seconds), '-t', String(seconds), '-y', out]);
     return await readFile(out);
   } finally {
     await rm(dir, { recursive: true, force: true });
