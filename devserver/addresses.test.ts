@@ -150,9 +150,10 @@ describe('the addresses the stand-in hands out', () => {
         for (const name of sample.images.flat()) made.add(media(`/video/${title}/${sample.name}/image/${name}.jpg`));
       }
     }
-    // the signed-in user's avatar on the file host
+    // the signed-in user's avatar on the file host, and the staff console's placeholder beside it
     const user = await dataOf<{ icon: string }>('/api/account/sync');
     made.add(`${ORIGIN}/files/${user.icon}`);
+    made.add(`${ORIGIN}/files/avatars/placeholder.png`);
     // documents: article pages, presentation pages and preview, mind-map previews and files
     type Doc = { tabName: string; categoryName: string; title: string; thumbnail?: string; filetype: string };
     for (const type of [3, 10, 11]) {
