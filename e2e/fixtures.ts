@@ -13,6 +13,7 @@ export interface AppHooks {
     routeNames: string[];
     pushNamed(name: string): Promise<unknown>;
     back(result?: unknown): void;
+    popUntilNamed(name: string): void;
     handleBackKey(): Promise<void>;
   };
   pushFailingPage(message?: string): Promise<unknown>;
