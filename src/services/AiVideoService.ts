@@ -18,6 +18,7 @@ import {
   joinParagraphTexts,
   loadAIVideoMessages,
   saveAIVideoMessage,
+  storedVideoTasks,
   taskLogJson,
   TaskStatus,
   videoTaskEventProps,
@@ -101,6 +102,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
       subtitleFontSizes: observable,
       replaceTasks: action,
     });
+    storedVideoTasks(this, () => {
+      // a job another window queued runs here when this window runs the queue
+      if (this.holdsQueue) this.startVideoGenerator();
+    });
   }
 
   replaceTasks(tasks: AiVideoTask[]): void {
@@ -121,7 +126,15 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     clearTimeout(this.firstRunTimer);
     this.setCancelFlag();
     this.cancelServiceRequests();
+    storedVideoTasks(this).stop();
+    this.releaseQueue();
     log(`${this.typeName}--onClose`);
+  }
+
+  protected override onQueueLockHeld(): void {
+    void loadAIVideoMessages(this)
+      .then(() => this.startVideoGenerator())
+      .catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
   }
 
   /** Queues a new job; the page's configuration replaces the cache when it holds any token. */
@@ -129,8 +142,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     if (config.token !== '' || config.tokens.length > 0 || config.azureToken !== '') this.storeConfig(config);
     log(`addVideoGenerator aIVideoMessage:${JSON.stringify(task.toJson())}`);
     this.replaceTasks([...this.tasks, task]);
-    this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    // a job runs once it is stored; one the storage refused has left the list again
+    void saveAIVideoMessage(this).then((stored) => {
+      if (stored) this.startVideoGenerator();
+    });
   }
 
   private storeConfig(config: VideoGenerationConfig): void {
@@ -158,6 +173,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     log(`startVideoGenerator running:${this.isRunning}`);
     dropExhaustedTasks(this);
     if (this.isRunning) return;
+    if (!this.mayRunQueue()) {
+      log('startVideoGenerator another window runs the queue');
+      return;
+    }
     for (const task of this.tasks) {
       // the log line waits for the file check; the pick itself must not
       void taskLogJson(task).then((json) => log(`startVideoGenerator for aiVideoMessage :${JSON.stringify(json)}`));
