@@ -15,7 +15,8 @@ export function installOtherWindowLocks(): OtherWindowLocks {
     request(name: string, options: { signal?: AbortSignal }, callback: (lock: { name: string; mode: 'exclusive' }) => unknown) {
       return new Promise((resolve, reject) => {
         const grant = () => void Promise.resolve(callback({ name, mode: 'exclusive' })).then(resolve, reject);
-        if (!heldElsewhere.has(name)) return grant();
+        // as in the browser, even a free lock is granted after the request returns
+        if (!heldElsewhere.has(name)) return queueMicrotask(grant);
         const entry = { name, grant };
         queue.push(entry);
         options.signal?.addEventListener('abort', () => {

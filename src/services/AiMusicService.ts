@@ -75,7 +75,11 @@ export class AiMusicService extends JobQueueService {
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void this.loadAIMusicMessages().catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));
-    this.firstRunTimer = setTimeout(() => void this.startMusicGenerator(), MUSIC_FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      void this.startMusicGenerator();
+    }, MUSIC_FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
@@ -88,6 +92,8 @@ export class AiMusicService extends JobQueueService {
   }
 
   protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
     void this.loadAIMusicMessages()
       .then(() => this.startMusicGenerator())
       .catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));

@@ -155,16 +155,26 @@ describe('the queue', () => {
     expect(service.tasks[1]!.retryCount).toBe(1);
   });
 
-  it('starts the queue ten seconds after the service is ready', async () => {
-    await writeAIVideoMessages([task(7)]);
-    const service = new AiVideoService();
-    Object.assign(service, fullConfig);
-    const runs = scriptedPipeline(service, {});
-    service.onReady();
-    await settle(9_000);
-    expect(runs).toHaveLength(0);
-    await settle(1_000);
-    expect(runs.map((r) => r.createTime)).toEqual([7]);
+  it.each([
+    ['where the platform has no shared locks', false],
+    ['and asks for the queue at once, so that a job added early starts at once', true],
+  ])('starts the queue ten seconds after the service is ready %s', async (_case, sharedLocks) => {
+    const locks = sharedLocks ? installOtherWindowLocks() : undefined;
+    try {
+      await writeAIVideoMessages([task(7)]);
+      const service = new AiVideoService();
+      Object.assign(service, fullConfig);
+      const runs = scriptedPipeline(service, {});
+      service.onReady();
+      await settle(1_000);
+      expect(service.holdsQueue).toBe(true);
+      await settle(8_000);
+      expect(runs).toHaveLength(0);
+      await settle(1_000);
+      expect(runs.map((r) => r.createTime)).toEqual([7]);
+    } finally {
+      locks?.uninstall();
+    }
   });
 
   it('a run past its limit fails as timed out and can no longer touch its task', async () => {

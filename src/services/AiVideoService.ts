@@ -119,7 +119,11 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void loadAIVideoMessages(this).catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
-    this.firstRunTimer = setTimeout(() => this.startVideoGenerator(), FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      this.startVideoGenerator();
+    }, FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
@@ -132,6 +136,8 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   }
 
   protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
     void loadAIVideoMessages(this)
       .then(() => this.startVideoGenerator())
       .catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));

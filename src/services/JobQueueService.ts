@@ -29,19 +29,23 @@ export abstract class JobQueueService extends AppService {
   }
 
   /**
-   * Whether this window may run the queue now. The first call asks for the queue's lock; a window
-   * that has to wait gets onQueueLockHeld once the window holding it closes.
+   * Asks for the queue's lock, once: only one window of the app runs the queue. A window that has
+   * to wait gets onQueueLockHeld once the window holding it closes.
    */
+  protected askForQueue(): void {
+    if (this.queueLock !== 'none') return;
+    this.queueLock = 'waiting';
+    let asking = true;
+    this.releaseQueueLock = locks.hold(`${this.typeName}.queue`, () => {
+      this.queueLock = 'held';
+      if (!asking) this.onQueueLockHeld();
+    });
+    asking = false;
+  }
+
+  /** Whether this window may run the queue now; asks for it if it has not yet. */
   protected mayRunQueue(): boolean {
-    if (this.queueLock === 'none') {
-      this.queueLock = 'waiting';
-      let asking = true;
-      this.releaseQueueLock = locks.hold(`${this.typeName}.queue`, () => {
-        this.queueLock = 'held';
-        if (!asking) this.onQueueLockHeld();
-      });
-      asking = false;
-    }
+    this.askForQueue();
     return this.holdsQueue;
   }
 
