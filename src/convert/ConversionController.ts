@@ -230,9 +230,10 @@ export async function onVideoToTextResult(controller: ConversionController, resu
   controller.setMediaText(data);
   if (result.msg !== '') showToast(result.msg);
   const record = new MediaTextRecord(controller.createTime, '', controller.filePath, data, await fileSizeKb(controller.filePath));
-  await appendMediaTextRecord(record);
+  const kept = await appendMediaTextRecord(record);
   void reportMediaToTextUsage(controller);
-  showPlatformToast(conversionTexts.converted);
+  // a record the storage refused leaves its own toast in view
+  if (kept) showPlatformToast(conversionTexts.converted);
 }
 
 function usageQuery(): Record<string, unknown> {

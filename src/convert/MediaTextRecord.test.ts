@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_FOLDER_PATHS, KEPT_PICK_ID, keptFilesAroundEachTest, lostKeptFiles } from '#/common/fileOps.testing';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { freshRun } from '#/net/testSupport';
+import { otherWindowStores, refuseWritesOf } from '#/common/sharedStorage.testing';
+import { freshRun, recordToasts } from '#/net/testSupport';
+import { LIST_NOT_STORED_TEXT } from '#/services/storedList';
 import { files } from '#/platform';
 import {
   appendMediaTextRecord,
@@ -107,5 +109,35 @@ describe('the stored record list', () => {
     await loadMediaTextRecords();
     await deleteMediaTextRecord(7);
     expect(mediaTextRecords()).toEqual([]);
+  });
+});
+
+describe('the record list on a storage other windows share', () => {
+  const storedTimes = async () => (JSON.parse((await KeyValueStore.instance.storedString(MEDIA_TEXT_RECORDS_KEY)) ?? '[]') as Array<{ createTime: number }>).map((r) => r.createTime);
+
+  it('a record the full storage refuses is not kept, and the user is told', async () => {
+    KeyValueStore.instance.setString(MEDIA_TEXT_RECORDS_KEY, JSON.stringify([json(1)]));
+    await loadMediaTextRecords();
+    const refusing = refuseWritesOf(MEDIA_TEXT_RECORDS_KEY);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toasts = recordToasts();
+    expect(await appendMediaTextRecord(new MediaTextRecord(2, '', '/documents/b.mp3', 't', 1))).toBe(false);
+    expect(mediaTextRecords().map((r) => r.createTime)).toEqual([1]);
+    expect(toasts.texts).toEqual([LIST_NOT_STORED_TEXT]);
+    toasts.stop();
+    refusing.mockRestore();
+    warn.mockRestore();
+    expect(await storedTimes()).toEqual([1]);
+  });
+
+  it("shows another window's record when it is stored and keeps it beside one added here, even in the same second", async () => {
+    await loadMediaTextRecords();
+    otherWindowStores(MEDIA_TEXT_RECORDS_KEY, JSON.stringify([json(1, { audioPath: '/documents/music/theirs.mp3' })]));
+    await vi.waitFor(() => expect(mediaTextRecords().map((r) => r.audioPath)).toEqual(['/documents/music/theirs.mp3']));
+    // the next one is written before this window hears of it
+    otherWindowStores(MEDIA_TEXT_RECORDS_KEY, JSON.stringify([json(1, { audioPath: '/documents/music/theirs.mp3' }), json(2)]), { told: false });
+    expect(await appendMediaTextRecord(new MediaTextRecord(2, '', '/documents/music/mine.mp3', 't', 1))).toBe(true);
+    expect(mediaTextRecords().map((r) => r.audioPath)).toEqual(['/documents/music/theirs.mp3', '/documents/music/2.mp3', '/documents/music/mine.mp3']);
+    expect(await storedTimes()).toEqual([1, 2, 2]);
   });
 });

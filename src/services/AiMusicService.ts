@@ -2,7 +2,6 @@ import { makeObservable, observable, observableShallow, action } from 'mobx';
 import { appLog } from '#/analytics/crashReport';
 import { copyFile, deleteOwnedEntry, ensureFolder, type OwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
-import { KeyValueStore } from '#/common/KeyValueStore';
 import type { JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
 import { apiRequest, CustomRuntimeException, HttpMethod } from '#/net/api';
@@ -13,12 +12,13 @@ import { registry } from '#/toolkit/registry';
 import { JobQueueService } from './JobQueueService';
 import { AI_MUSIC_MESSAGES_KEY, AiMusicTask, musicTaskLogJson } from './AiMusicTask';
 import { cancelFfmpegSessions, mixVoiceWithMusic, TimeoutException } from './FFMpegTool';
-import { jobFolderPlaces, readStoredList, TaskStatus } from './ai_video_service/AiVideoTask';
+import { jobFolderPlaces, TaskStatus } from './ai_video_service/AiVideoTask';
 import { initMediaToolsOnce } from './ai_video_service/backgroundService';
 import * as dubbingSpeech from './ai_video_service/dubbingSpeech';
 import { RunFence } from './ai_video_service/runFence';
 import { renewCancelFlag } from './ai_video_service/speechRequests';
 import { allSettledOrFirstError, createStageClient, errorText, limitTime, stackText, uniqueMillis } from './ai_video_service/stageSupport';
+import { storedJobList } from './storedList';
 
 const TAG = 'AiMusicService';
 const log = (message: string) => appLog(message, { tag: TAG });
@@ -56,6 +56,10 @@ export class AiMusicService extends JobQueueService {
   private firstRunTimer: ReturnType<typeof setTimeout> | undefined;
   // the run in force: a run given up by its time limit may no longer touch jobs or the queue
   private currentFence: RunFence | null = null;
+  private readonly stored = storedJobList(AI_MUSIC_MESSAGES_KEY, AiMusicTask.fromJson, this, () => {
+    // a job another window queued runs here when this window runs the queue
+    if (this.holdsQueue) void this.startMusicGenerator();
+  });
 
   constructor() {
     super(TAG);
@@ -74,14 +78,28 @@ export class AiMusicService extends JobQueueService {
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void this.loadAIMusicMessages().catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));
-    this.firstRunTimer = setTimeout(() => void this.startMusicGenerator(), MUSIC_FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      void this.startMusicGenerator();
+    }, MUSIC_FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
     clearTimeout(this.firstRunTimer);
     this.setCancelFlag();
     this.cancelServiceRequests();
+    this.stored.stop();
+    this.releaseQueue();
     log(`${this.typeName}--onClose`);
+  }
+
+  protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
+    void this.loadAIMusicMessages()
+      .then(() => this.startMusicGenerator())
+      .catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));
   }
 
   /** Queues a job with the dubbing page's task-service keys; the next run fetches the rest. */
@@ -92,8 +110,10 @@ export class AiMusicService extends JobQueueService {
     this.azureVersion = '';
     this.azureToken = '';
     this.replaceTasks([...this.tasks, task]);
-    void this.startMusicGenerator();
-    this.saveAIMusicMessage();
+    // a job runs once it is stored; one the storage refused has left the list again
+    void this.saveAIMusicMessage().then((stored) => {
+      if (stored) void this.startMusicGenerator();
+    });
   }
 
   /** Deletes the job of that creation time with its result folder. */
@@ -112,28 +132,18 @@ export class AiMusicService extends JobQueueService {
     return deleteOwnedEntry(path, [place], others);
   }
 
-  private writeList(): void {
-    const text = JSON.stringify(this.tasks.map((t) => t.toJson()));
-    const store = KeyValueStore.instance;
-    void store
-      .initKeyValueStore()
-      .then(() => store.setString(AI_MUSIC_MESSAGES_KEY, text))
-      .catch(() => undefined);
-  }
-
-  saveAIMusicMessage(): void {
-    this.writeList();
+  /** Stores the job list merged with what other windows stored; false when it could not be stored. */
+  saveAIMusicMessage(): Promise<boolean> {
+    const saved = this.stored.save();
     log('saveAIMusicMessage 完成');
+    return saved;
   }
 
   /** Restores the stored jobs; readable ones stay when another cannot be read. */
   async loadAIMusicMessages(): Promise<void> {
-    const { list, error } = await readStoredList(AI_MUSIC_MESSAGES_KEY, AiMusicTask.fromJson);
-    if (error !== undefined) log(`loadAIMusicMessages ${errorText(error)}`);
-    const read = list ?? [];
     // a job added while the list was being read stays in it
-    const added = this.tasks.filter((t) => !read.some((r) => r.createTime === t.createTime));
-    this.replaceTasks([...read, ...added]);
+    const { error } = await this.stored.load();
+    if (error !== undefined) log(`loadAIMusicMessages ${errorText(error)}`);
     log(`loadAIMusicMessages running:${this.isRunning}`);
   }
 
@@ -141,6 +151,10 @@ export class AiMusicService extends JobQueueService {
   async startMusicGenerator(): Promise<void> {
     log(`startMusicGenerator running:${this.isRunning}`);
     if (this.isRunning) return;
+    if (!this.mayRunQueue()) {
+      log('startMusicGenerator another window runs the queue');
+      return;
+    }
     let picked: AiMusicTask | null = null;
     for (const task of [...this.tasks]) {
       log(`startMusicGenerator for aiMusicMessage :${JSON.stringify(musicTaskLogJson(task))}`);
@@ -188,7 +202,7 @@ export class AiMusicService extends JobQueueService {
     if (this.currentFence === fence) this.currentFence = null;
     this.isRunning = false;
     void this.startMusicGenerator();
-    this.writeList();
+    void this.stored.save();
     log('saveAIVideoMessage 完成');
   }
 

@@ -18,6 +18,7 @@ import {
   joinParagraphTexts,
   loadAIVideoMessages,
   saveAIVideoMessage,
+  storedVideoTasks,
   taskLogJson,
   TaskStatus,
   VIDEO_JOB_FOLDERS,
@@ -121,6 +122,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
       subtitleFontSizes: observable,
       replaceTasks: action,
     });
+    storedVideoTasks(this, () => {
+      // a job another window queued runs here when this window runs the queue
+      if (this.holdsQueue) this.startVideoGenerator();
+    });
   }
 
   replaceTasks(tasks: AiVideoTask[]): void {
@@ -134,14 +139,28 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void loadAIVideoMessages(this).catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
-    this.firstRunTimer = setTimeout(() => this.startVideoGenerator(), FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      this.startVideoGenerator();
+    }, FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
     clearTimeout(this.firstRunTimer);
     this.setCancelFlag();
     this.cancelServiceRequests();
+    storedVideoTasks(this).stop();
+    this.releaseQueue();
     log(`${this.typeName}--onClose`);
+  }
+
+  protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
+    void loadAIVideoMessages(this)
+      .then(() => this.startVideoGenerator())
+      .catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
   }
 
   /** Queues a new job; the page's configuration replaces the cache when it holds any token. */
@@ -149,8 +168,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     if (config.token !== '' || config.tokens.length > 0 || config.azureToken !== '') this.storeConfig(config);
     log(`addVideoGenerator aIVideoMessage:${JSON.stringify(task.toJson())}`);
     this.replaceTasks([...this.tasks, task]);
-    this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    // a job runs once it is stored; one the storage refused has left the list again
+    void saveAIVideoMessage(this).then((stored) => {
+      if (stored) this.startVideoGenerator();
+    });
   }
 
   private storeConfig(config: VideoGenerationConfig): void {
@@ -178,6 +199,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     log(`startVideoGenerator running:${this.isRunning}`);
     dropExhaustedTasks(this);
     if (this.isRunning) return;
+    if (!this.mayRunQueue()) {
+      log('startVideoGenerator another window runs the queue');
+      return;
+    }
     for (const task of this.tasks) {
       // the line waits for the file check; the pick itself must not
       log(taskLogLine('startVideoGenerator for aiVideoMessage :', task));
