@@ -123,7 +123,8 @@ export class AiMusicService extends JobQueueService {
       void this.deleteJobFolder(found.finalFileDir, MUSIC_JOB_FOLDERS.result, (t) => t.createTime === createTime).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
     }
     this.replaceTasks(this.tasks.filter((t) => t.createTime !== createTime));
-    this.saveAIMusicMessage();
+    // a save reports its own failure
+    void this.saveAIMusicMessage();
   }
 
   /** Deletes a folder the job names as its own, never one that a job staying in the list names. */

@@ -265,7 +265,8 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     this.reportVideoDrawCount(totalParagraphs, set.paragraphs.length);
     trackEvent('ai_video_task_success', videoTaskEventProps(task, set));
     this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    // a save reports its own failure
+    void saveAIVideoMessage(this);
   }
 
   async onTaskFail(task: AiVideoTask, set: AiVideoTaskFiles): Promise<void> {
@@ -288,7 +289,7 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     this.isRunning = false;
     trackEvent('ai_video_task_fail', videoTaskEventProps(task, set));
     this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    void saveAIVideoMessage(this);
   }
 
   async cancelServiceFfmpeg(): Promise<void> {
@@ -305,7 +306,7 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
       await deleteOwnedEntry(found.finalFileDir, [VIDEO_JOB_FOLDERS.result], others);
     }
     this.replaceTasks(this.tasks.filter((t) => t.videoPath !== videoPath));
-    saveAIVideoMessage(this);
+    void saveAIVideoMessage(this);
   }
 
   /** Fetches the generation configuration unless the cache holds the token and speech values. */

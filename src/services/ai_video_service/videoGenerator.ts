@@ -120,7 +120,8 @@ async function pictureAndSpeechStage(service: PipelineService, task: AiVideoTask
   set.paragraphs = kept;
   ensureParagraphsLeft(set);
   task.videoGenerate = set;
-  saveAIVideoMessage(service);
+  // a save reports its own failure
+  void saveAIVideoMessage(service);
   trackEvent('ai_video_task_image', videoTaskEventProps(task, set));
 }
 
