@@ -13,7 +13,7 @@ import { openVipCenter } from '#/vip/vipGate';
 import { VipStatusCard } from '#/vip/VipStatusCard';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { mineHeaderHint, mineHeaderTitle } from './accountTexts';
-import { UserAvatar } from './avatar';
+import { UserAvatar } from '#/common/avatar';
 import { openCustomerService } from './customerService';
 import './mine.css';
 
