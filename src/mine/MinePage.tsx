@@ -14,7 +14,7 @@ import { VipStatusCard } from '#/vip/VipStatusCard';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { mineHeaderHint, mineHeaderTitle } from './accountTexts';
 import { UserAvatar } from '#/common/avatar';
-import { openCustomerService } from './customerService';
+import { openCustomerService } from '#/account/customerService';
 import './mine.css';
 
 // The pages the menu opens load on first use.

@@ -10,7 +10,7 @@ import { freshRun, recordToasts } from '#/net/testSupport';
 import type { WeChatApi } from '#/platform/wechat';
 import { registry } from '#/toolkit/registry';
 import { AboutPage } from './AboutPage';
-import { openCustomerService } from './customerService';
+import { openCustomerService } from '#/account/customerService';
 import { FaqPage } from './FaqPage';
 import { faqQuestions } from './faqQuestions';
 import { createMinePage, mineMenuEntries } from './MinePage';
