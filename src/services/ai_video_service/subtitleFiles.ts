@@ -1,7 +1,7 @@
 import { reportError } from '#/analytics/crashReport';
 import { ensureFolder } from '#/common/fileOps';
 import { files } from '#/platform';
-import type { AiVideoTaskFiles, SubtitleSentence } from '#/services/ai_video_service/AiVideoTask';
+import type { AiVideoTaskFiles, SubtitleSentence } from './AiVideoTask';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

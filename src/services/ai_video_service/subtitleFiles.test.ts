@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { files } from '#/platform';
 import { runFfmpeg } from '#/platform/ffmpegProbe.testing';
-import { AiVideoTaskFiles, SubtitleSentence, VideoParagraph } from '#/services/ai_video_service/AiVideoTask';
+import { AiVideoTaskFiles, SubtitleSentence, VideoParagraph } from './AiVideoTask';
 import picturesList from './__fixtures__/pictures.txt?raw';
 import twoCues from './__fixtures__/two-cues.srt?raw';
 import { cueText, formatDuration, paragraphSubtitleFile, subtitleText, wrapSubtitleText, writeConcatListFile } from './subtitleFiles';
