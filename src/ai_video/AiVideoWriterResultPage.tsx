@@ -5,7 +5,7 @@ import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { navigator } from '#/toolkit/navigator';
 import { useBackGuard, usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
-import { CreationSettingsController } from './CreationSettingsController';
+import { VideoCreationSettingsController } from './VideoCreationSettingsController';
 import { openGenerationSettingsSheet } from './GenerationSettingsSheet';
 import { VideoScriptController } from './VideoScriptController';
 import { COPY_ICON, EDIT_ICON, STYLE_ICON } from './videoIcons';
@@ -81,7 +81,7 @@ function ActionButton({ icon, label, onTap }: { icon: string; label: string; onT
 /** "生成结果": the script of an AI video as it is written, then the settings of its video. */
 export const AiVideoWriterResultPage = observer(function AiVideoWriterResultPage(args: VideoScriptPageArgs) {
   const disposer = usePageDisposer();
-  const settings = usePageController(() => new CreationSettingsController());
+  const settings = usePageController(() => new VideoCreationSettingsController());
   const script = usePageController(() => {
     const created = new VideoScriptController(args, { openVipCenter: () => void navigator.pushNamed('/vipCenter') }, settings);
     disposer.addPlayer(() => created.close());

@@ -13,7 +13,7 @@ import { AiVideoService } from '#/services/AiVideoService';
 import { AiVideoTask, TaskStatus, videoTaskEventProps } from '#/services/ai_video_service/AiVideoTask';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
-import { CreationSettingsController } from './CreationSettingsController';
+import { VideoCreationSettingsController } from './VideoCreationSettingsController';
 import { mediaVideoUrl, styleChoiceRefusal, VideoStyle, type MockVideoScript } from './videoStyles';
 import type { VideoScriptPageArgs } from './videoScriptPage';
 
@@ -90,7 +90,7 @@ export class VideoScriptController {
   streaming = false;
   editing = false;
   copied = false;
-  readonly settings: CreationSettingsController;
+  readonly settings: VideoCreationSettingsController;
   readonly preview: SamplePlayer;
   readonly stream: StreamedAnswer;
   view: ScriptView | null = null;
@@ -101,7 +101,7 @@ export class VideoScriptController {
   constructor(
     readonly args: VideoScriptPageArgs,
     deps: VideoScriptDeps = {},
-    settings?: CreationSettingsController,
+    settings?: VideoCreationSettingsController,
   ) {
     this.keywords = args.keywords;
     this.chunks = [...args.texts];
@@ -116,7 +116,7 @@ export class VideoScriptController {
       retryDialog: deps.retryDialog ?? showRetryAdviceDialog,
     };
     this.stream = new StreamedAnswer(this.deps.fetch);
-    this.settings = settings ?? new CreationSettingsController();
+    this.settings = settings ?? new VideoCreationSettingsController();
     this.settings.preferredStyle = preferredStyleOf(args.videoStyle);
     this.preview = createSamplePlayer(() => this.settings.set({ playingId: '' }));
     makeObservable(this, {
