@@ -4,7 +4,8 @@ import { AiVideoTask, isMockTask } from '#/services/ai_video_service/AiVideoTask
 import type { VideoGenerationConfig } from '#/services/AiVideoService';
 import { BgmItem, noMusicEntry, TtsSpeaker } from '#/dubbing/voices';
 import { mockChunkDelay, mockChunks, submissionRefusal, submissionTexts, VideoScriptController, type VideoScriptDeps } from './VideoScriptController';
-import { MockVideoScript, VideoStyle, VideoStyleSample } from './videoStyles';
+import { MockVideoScript, VideoStyleSample } from '#/services/ai_video_service/mockVideoScript';
+import { VideoStyle } from './videoStyles';
 import type { VideoScriptPageArgs } from './videoScriptPage';
 
 // The video-script page's script (streamed, played or given), its editing and the gates and

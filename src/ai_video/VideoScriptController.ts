@@ -11,10 +11,11 @@ import { createSamplePlayer, pauseSelectedSample, stopSampleAndClearChoices, typ
 import { bgmAudioUrl, NO_MUSIC_ID } from '#/dubbing/voices';
 import { AiVideoService } from '#/services/AiVideoService';
 import { AiVideoTask, TaskStatus, videoTaskEventProps } from '#/services/ai_video_service/AiVideoTask';
+import type { MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
 import { VideoCreationSettingsController } from './VideoCreationSettingsController';
-import { mediaVideoUrl, styleChoiceRefusal, VideoStyle, type MockVideoScript } from './videoStyles';
+import { mediaVideoUrl, styleChoiceRefusal, VideoStyle } from './videoStyles';
 import type { VideoScriptPageArgs } from './videoScriptPage';
 
 // The video-script page's state: the script as it streams in (or a sample script played as if it

@@ -1,7 +1,8 @@
 import type { JsonObject } from '#/common/jsonReaders';
 import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page, type PageSpec } from '#/toolkit/navigator';
-import type { MockVideoScript, VideoStyle } from './videoStyles';
+import type { MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
+import type { VideoStyle } from './videoStyles';
 
 /** What the video-script page is opened with. */
 export interface VideoScriptPageArgs {
