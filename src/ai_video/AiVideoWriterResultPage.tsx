@@ -7,9 +7,8 @@ import { navigator } from '#/toolkit/navigator';
 import { useBackGuard, usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
 import { VideoCreationSettingsController } from './VideoCreationSettingsController';
 import { openGenerationSettingsSheet } from './GenerationSettingsSheet';
-import { VideoScriptController } from './VideoScriptController';
+import { VideoScriptController, type VideoScriptPageArgs } from './VideoScriptController';
 import { COPY_ICON, EDIT_ICON, STYLE_ICON } from './videoIcons';
-import type { VideoScriptPageArgs } from './videoScriptPage';
 import './aiVideo.css';
 
 /** How far past the end the script scrolls, so the last line clears the typing row. */

@@ -16,7 +16,6 @@ import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
 import { VideoCreationSettingsController } from './VideoCreationSettingsController';
 import { mediaVideoUrl, styleChoiceRefusal, VideoStyle } from './videoStyles';
-import type { VideoScriptPageArgs } from './videoScriptPage';
 
 // The video-script page's state: the script as it streams in (or a sample script played as if it
 // streamed), editing and copying it, and the job built from it and the sheet's settings.
@@ -83,6 +82,28 @@ export interface VideoScriptDeps {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the video-script page is opened with. */
+export interface VideoScriptPageArgs {
+  keywords: string;
+  prompt: string;
+  texts: string[];
+  url: string;
+  token: string;
+  tokens: JsonObject[];
+  imageTaskGroupSize: number;
+  freeVideoNum: number;
+  ttsKeyId: string;
+  ttsToken: string;
+  text2imageUrl: string;
+  azureRegion: string;
+  azureVersion: string;
+  azureToken: string;
+  isFree: boolean;
+  demo: MockVideoScript | null;
+  /** The picked template's style, when the user came from one. */
+  videoStyle?: unknown;
+}
 
 export class VideoScriptController {
   readonly keywords: string;

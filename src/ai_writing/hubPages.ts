@@ -1,16 +1,11 @@
-import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
+import type { VideoScriptPageArgs } from '#/ai_video/VideoScriptController';
+import { openVideoScriptPage } from '#/ai_video/videoScriptPage';
 import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import type { ChatPageArgs } from './AiWriterChatController';
 import type { MindMapResultArgs } from './AiMindMapResultController';
+import type { WriterResultArgs } from './AiWriterResultPage';
 import { openAiWriterChatPage } from './openChat';
-
-export interface WriterResultArgs {
-  topic: string;
-  texts: string[];
-  /** Handed on by the hub; the page does not use it. */
-  url: string;
-}
 
 /** The result pages the hub opens, by mode and answer. */
 export interface HubPages {
