@@ -4,10 +4,10 @@ import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { dismissLoading, showLoading } from '#/common/loading';
+import { openPage } from '#/common/pageTable';
 import type { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
 import type { ApiResult } from '#/net/api';
-import { startAiPptCreation as startPptRoad } from '#/ppt/startAiPptCreation';
 import { mockScriptUrl, MockVideoScriptType, resolveMockScriptImages, type MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
 import { sessionStore } from '#/session/sessionStore';
 import { Controller } from '#/toolkit/registry';
@@ -34,7 +34,7 @@ export const appHubDeps = (): HubDeps => ({
   checkTextSafety: (text) => checkTextSafety(sessionStore(), text),
   requestAiWrite,
   requestHotPrompts,
-  startPpt: (hub, topic, isFree) => startPptRoad(hub, topic, isFree),
+  startPpt: (hub, topic, isFree) => openPage('pptCreation', { hub, topic, isFree }).then(() => undefined),
   fetch: (...args) => fetch(...args),
   pages: hubPages,
 });

@@ -1,5 +1,5 @@
+import { openPage } from '#/common/pageTable';
 import type { VideoScriptPageArgs } from '#/ai_video/VideoScriptController';
-import { openVideoScriptPage } from '#/ai_video/videoScriptPage';
 import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import type { ChatPageArgs } from './AiWriterChatController';
@@ -22,5 +22,5 @@ export const hubPages: HubPages = {
   openChat: (args) => void openAiWriterChatPage(args),
   openWriterResult: (args) => void navigator.push(page(AiWriterResultPage, args, '/AiWriterResultPage')),
   openMindMapResult: (args) => void navigator.push(page(AiMindMapResultPage, args, '/AiMindMapResultPage')),
-  openVideoScript: (args) => void openVideoScriptPage(args),
+  openVideoScript: (args) => void openPage('videoScript', args),
 };
