@@ -68,7 +68,11 @@ function rendererRssKb(profile: string): number {
   const ours = new Set([root.pid]);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const p of procs) if (!ours.has(p.pid) && ours.has(p.ppid)) (ours.add(p.pid), (grew = true));
+    for (const p of procs) {
+      if (ours.has(p.pid) || !ours.has(p.ppid)) continue;
+      ours.add(p.pid);
+      grew = true;
+    }
   }
   return procs.filter((p) => ours.has(p.pid) && p.args.includes('--type=renderer')).reduce((n, p) => n + p.rss, 0);
 }

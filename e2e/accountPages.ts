@@ -31,6 +31,11 @@ export const headerTitle = (page: Page) => page.getByTestId('mine-header-title')
 export const headerHint = (page: Page) => page.getByTestId('mine-header-hint');
 export const menuEntry = (page: Page, label: string) => page.locator('.mine-menu__item', { hasText: label });
 
+/** Sets how the stand-in AI answers next (see "/__dev/ai"). */
+export async function playAi(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__dev/ai', { data: settings })).ok()).toBe(true);
+}
+
 export async function toasts(page: Page): Promise<string[]> {
   return hooks(page, (h) => h.toasts);
 }

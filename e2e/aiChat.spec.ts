@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { composeReply } from '../devserver/fixtures/ai/answers';
+import { answerFor } from '../devserver/fixtures/ai/answers';
 import { scenePrompts } from '../devserver/fixtures/ai/tools';
-import { MEMBER_TOKEN, requestsTo, signedInAs, toasts } from './accountPages';
+import { MEMBER_TOKEN, playAi, requestsTo, signedInAs, toasts } from './accountPages';
 import { expect, hooks, openApp, test } from './fixtures';
 
 // The writing road: "文案创作" → a scene prompt → a chat whose answers stream in.
@@ -17,10 +17,6 @@ interface StreamRecord {
 const tool = scenePrompts[0]!;
 const chips = tool.keywords.split('/');
 const promptOf = (text: string) => tool.prompt.split('%d').join(text);
-
-async function playAi(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__dev/ai', { data: settings })).ok()).toBe(true);
-}
 
 async function streams(request: APIRequestContext): Promise<StreamRecord[]> {
   return (await (await request.get('/__dev/ai/streams')).json()) as StreamRecord[];
@@ -45,7 +41,7 @@ test.describe('AI chat', () => {
     await chip(page, chips[0]!).click();
 
     const bubble = newestAnswer(page).locator('.chat-bubble__text');
-    const expected = composeReply(promptOf(chips[0]!));
+    const expected = answerFor(promptOf(chips[0]!));
     const lengths = new Set<number>();
     await expect
       .poll(
@@ -78,7 +74,7 @@ test.describe('AI chat', () => {
     for (const [i, ask] of chips.entries()) {
       await chip(page, ask).click();
       await expect(page.getByTestId('answering-line')).toHaveCount(0, { timeout: 15_000 });
-      const full = composeReply(promptOf(ask));
+      const full = answerFor(promptOf(ask));
       const text = (await newestAnswer(page).locator('.chat-bubble__text').textContent()) ?? '';
       if (i < 2) expect(text).toBe(full);
       else {
@@ -97,7 +93,7 @@ test.describe('AI chat', () => {
     await openChat(page);
 
     await chip(page, chips[0]!).click();
-    const dialog = page.getByRole('alertdialog', { name: '重试建议' });
+    const dialog = page.getByRole('alertdialog', { name: /^方法1：AI这次思考走神了/ });
     await expect(dialog).toContainText('方法1：AI这次思考走神了，没有给出答案，可以重试一下');
     await expect(dialog).toContainText('方法3：如果还没有解决，可以在"我的"界面点击"问题反馈"，咨询客服');
     await expect(page.getByTestId('robot-message')).toHaveCount(0);
@@ -106,7 +102,7 @@ test.describe('AI chat', () => {
 
     await chip(page, chips[1]!).click();
     await dialog.getByRole('button', { name: '重试' }).click();
-    await expect(newestAnswer(page).locator('.chat-bubble__text')).toHaveText(composeReply(promptOf(chips[1]!)));
+    await expect(newestAnswer(page).locator('.chat-bubble__text')).toHaveText(answerFor(promptOf(chips[1]!)));
 
     const seen = await streams(request);
     expect(seen.map((s) => s.question)).toEqual([promptOf(chips[0]!), promptOf(chips[1]!), promptOf(chips[1]!)]);
@@ -119,7 +115,7 @@ test.describe('AI chat', () => {
     await openChat(page);
     for (const ask of chips.slice(0, 2)) {
       await chip(page, ask).click();
-      await expect(newestAnswer(page).locator('.chat-bubble__text')).toHaveText(composeReply(promptOf(ask)));
+      await expect(newestAnswer(page).locator('.chat-bubble__text')).toHaveText(answerFor(promptOf(ask)));
     }
     // typing is for members only
     await page.getByPlaceholder('输入你的问题，开始跟AI交流吧。').fill('自己写的问题');
@@ -145,7 +141,7 @@ test.describe('AI chat', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-mid-answer.png') });
 
     await page.getByRole('button', { name: '返回' }).click();
-    const ask = page.getByRole('alertdialog', { name: '退出确认' });
+    const ask = page.getByRole('alertdialog', { name: /确定要退出吗\?$/ });
     await expect(ask).toContainText('正在写作，确定要退出吗?');
     await ask.getByRole('button', { name: '继续写作' }).click();
     await expect(ask).toHaveCount(0);
@@ -159,3 +155,31 @@ test.describe('AI chat', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
+
+// A scene prompt opens the chat whatever its kind; the answer comes in the form its prompt asks for.
+const sceneForms: Array<[title: string, form: (answer: string, topic: string) => void]> = [
+  ['汇报PPT大纲', (answer, topic) => expect(answer).toContain(`\`\`\`markdown\n# ${topic}\n## 一、`)],
+  ['读书笔记导图', (answer, topic) => expect(answer).toMatch(new RegExp(`\`\`\`markdown\\n# ${topic}\\n## .+\\n### `))],
+  ['故事短片旁白', (answer, topic) => {
+    expect(answer).toContain(topic);
+    expect(answer.split('\n\n').length).toBeGreaterThanOrEqual(4);
+  }],
+];
+
+for (const [title, form] of sceneForms) {
+  test(`the scene "${title}" opens a chat whose answer takes the form its prompt asks for`, async ({ page, request }) => {
+    await playAi(request, { delayMs: 0 });
+    await openApp(page);
+    await hooks(page, (h) => void h.navigator.pushNamed('/aiWriter'));
+    const scene = scenePrompts.find((t) => t.title === title)!;
+    await page.getByTestId('prompt-grid').getByRole('button', { name: new RegExp(title) }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    const topic = scene.keywords.split('/')[0]!;
+    await chip(page, topic).click();
+    const bubble = newestAnswer(page).locator('.chat-bubble__text');
+    const expected = answerFor(scene.prompt.split('%d').join(topic));
+    await expect(bubble).toHaveText(expected);
+    form(expected, topic);
+    expect((await streams(request))[0]!.question).toBe(scene.prompt.split('%d').join(topic));
+  });
+}

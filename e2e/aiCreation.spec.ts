@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { composeReply } from '../devserver/fixtures/ai/answers';
+import type { Page } from '@playwright/test';
+import { answerFor } from '../devserver/fixtures/ai/answers';
 import { hotPrompts } from '../devserver/fixtures/ai/tools';
-import { toasts } from './accountPages';
+import { playAi, toasts } from './accountPages';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 
 // The creation road: an example of the AI tab or a creation page's text becomes a finished
@@ -9,10 +9,6 @@ import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 
 const shots = 'reports/screenshots';
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '主页标签' });
-
-async function playAi(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__dev/ai', { data: settings })).ok()).toBe(true);
-}
 
 async function openAiTab(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: 'AI生成视频' }).click();
@@ -51,7 +47,7 @@ test.describe('AI tab', () => {
     await page.getByTestId('hot-prompts').getByRole('button', { name: new RegExp(example.title) }).click();
     const result = page.locator('[data-page="AiWriterResultPage"]');
     await expect(result.getByRole('heading', { name: '生成结果' })).toBeVisible();
-    const article = composeReply(example.prompt);
+    const article = answerFor(example.prompt);
     await expect(result.locator('.answer-area__topic')).toHaveText(`${example.prompt}（AI写作）`);
     await expect(result.locator('.answer-area__text')).toHaveText(article);
     await expect(result.getByTestId('result-count')).toHaveText(`${article.length}字`);
@@ -59,7 +55,7 @@ test.describe('AI tab', () => {
 
     // nothing copied yet: leaving asks; after "复制全文" it leaves at once
     await page.keyboard.press('Escape');
-    const confirm = page.getByRole('alertdialog', { name: '退出确认' });
+    const confirm = page.getByRole('alertdialog', { name: /确定要退出吗\?$/ });
     await expect(confirm).toContainText('全文还没有复制或者分享，确定要退出吗?');
     await confirm.getByRole('button', { name: '不退出' }).click();
     await result.getByRole('button', { name: '复制全文' }).click();
@@ -126,7 +122,7 @@ test('an opened "aiResult" notification writes on its keywords and opens the res
   expect(await hooksWith(page, (h, p) => h.push.openNotification(p), payload)).toBe(true);
   const result = page.locator('[data-page="AiWriterResultPage"]');
   await expect(result.locator('.answer-area__topic')).toHaveText('周末露营清单（AI写作）');
-  await expect(result.locator('.answer-area__text')).toHaveText(composeReply('周末露营清单'));
+  await expect(result.locator('.answer-area__text')).toHaveText(answerFor('周末露营清单'));
 });
 
 test('an "aiResult" notification answered with a stream opens the chat, which asks its keywords', async ({ page }) => {
@@ -135,5 +131,5 @@ test('an "aiResult" notification answered with a stream opens the chat, which as
   expect(await hooksWith(page, (h, p) => h.push.openNotification(p), payload)).toBe(true);
   const chat = page.locator('[data-page="AiWriterChatPage"]');
   await expect(chat.locator('.chat-bubble--me')).toHaveText('周末露营清单');
-  await expect(chat.getByTestId('robot-message').first().locator('.chat-bubble__text')).toHaveText(composeReply('周末露营清单'), { timeout: 15_000 });
+  await expect(chat.getByTestId('robot-message').first().locator('.chat-bubble__text')).toHaveText(answerFor('周末露营清单'), { timeout: 15_000 });
 });

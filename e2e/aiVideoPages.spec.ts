@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { composeReply } from '../devserver/fixtures/ai/answers';
+import { answerFor, VIDEO_SCRIPT_PROMPT } from '../devserver/fixtures/ai/answers';
 import { MEMBER_TOKEN, signedInAs } from './accountPages';
 import { expect, hooks, hooksWith, openApp, test, type AppHooks } from './fixtures';
 
@@ -37,12 +37,12 @@ test('a streamed script becomes a video in the works page, plays on its detail p
   await signedInAs(page, MEMBER_TOKEN);
   await openApp(page);
   const { token, url } = await chatToken(page);
-  await openScript(page, { keywords: KEYWORDS, prompt: '%d', token, url });
+  await openScript(page, { keywords: KEYWORDS, prompt: VIDEO_SCRIPT_PROMPT, token, url });
 
   const status = page.getByTestId('script-status');
   await expect(page.getByTestId('script-typing')).toBeVisible();
   await expect(page.getByTestId('script-typing')).toBeHidden({ timeout: 30_000 });
-  const script = composeReply(KEYWORDS).replaceAll('*', '');
+  const script = answerFor(VIDEO_SCRIPT_PROMPT.replaceAll('%d', KEYWORDS)).replaceAll('*', '');
   await expect(status).toHaveText(`已生成${script.length + 2}字）创作过程均由AI完成，每一帧画面都是原创`);
   await expect(page.getByTestId('script-text')).toContainText(script.slice(0, 20));
   await page.screenshot({ path: test.info().outputPath('video-script-page.png') });

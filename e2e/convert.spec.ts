@@ -104,8 +104,10 @@ test('an mp4 is turned into mp3 in the browser, transcribed, kept as a record an
   await expect(cards).toHaveCount(0);
   await expect(page.getByRole('button', { name: /您还没有生成的文件/ })).toBeVisible();
   expect(await storedRecords(page)).toEqual([]);
-  // the user's own picked file stays where the picker put it
-  expect(await hooksWith(page, (h, path) => h.files.stat(path), record!.audioPath)).not.toBeNull();
+  // the app's copy of the pick goes with its record, and so does the audio taken from it
+  expect(record!.audioPath).toMatch(/^\/temporary\/picked\/[0-9a-f-]+\/clip\.mp4$/);
+  expect(await hooksWith(page, (h, path) => h.files.stat(path), record!.audioPath)).toBeNull();
+  expect(await hooks(page, (h) => h.files.list('/documents/media2text'))).toEqual([]);
 });
 
 test('a pasted share link is parsed, its video downloaded into the app and transcribed into a record', async ({ page, context, request }) => {

@@ -127,6 +127,28 @@ test.describe('the article page', () => {
   });
 });
 
+test.describe('links and looks of an article', () => {
+  test("an article borrows none of the app's classes, and its link opens in the in-app web page, not as the app's own", async ({ page, request }) => {
+    await page.route('https://evil.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部支付页</h1>' }));
+    await signedInAs(page, MEMBER_TOKEN);
+    await openApp(page);
+    const article = (await documents(request, 3, '工作总结')).find((d) => d.isFree !== '1' && Number(d.id) % 2 === 1)!;
+    await openDetail(page, article, 'article');
+    const link = page.getByTestId('article-html').getByRole('link', { name: '开通会员，立享八折' });
+    await expect(link).toBeVisible();
+    // the copy of the membership card is no card: no class, laid out in the text where it stands
+    await expect(page.getByTestId('article-html').locator('[class]')).toHaveCount(0);
+    expect(await link.locator('..').evaluate((card) => getComputedStyle(card).position)).toBe('static');
+
+    await link.click();
+    await expect.poll(() => route(page)).toBe('/InAppWebPage');
+    await expect(page.getByRole('heading', { name: 'evil.example', exact: true })).toBeVisible();
+    await expect(page.frameLocator('[data-route="/InAppWebPage"] iframe').getByRole('heading', { name: '外部支付页' })).toBeVisible();
+    const launched = (await (await request.get('/__dev/calls?capability=urlLauncher')).json()) as unknown[];
+    expect(launched).toEqual([]);
+  });
+});
+
 test.describe('presentations and mind maps', () => {
   test('a forty-page presentation shows fifteen pages and the capsule; unfolded, page 20 opens the gallery at 20/40', async ({ page, request }) => {
     await openApp(page);

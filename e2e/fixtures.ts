@@ -13,6 +13,7 @@ export interface AppHooks {
     routeNames: string[];
     pushNamed(name: string): Promise<unknown>;
     back(result?: unknown): void;
+    popUntilNamed(name: string): void;
     handleBackKey(): Promise<void>;
   };
   pushFailingPage(message?: string): Promise<unknown>;
@@ -54,6 +55,7 @@ export interface AppHooks {
     writeFile(path: string, data: Uint8Array | string): Promise<void>;
     stat(path: string): Promise<{ kind: string; size: number } | null>;
     readText(path: string): Promise<string>;
+    list(path: string): Promise<string[]>;
   };
   downloadFile(url: string, savePath: string, cancel?: AbortSignal | null, onProgress?: (received: number, total: number) => void): Promise<void>;
   uploadFile(path: string, options?: { hook?: string; type?: string }): Promise<{ code: number; msg: string; data?: { name: string } }>;
@@ -104,6 +106,7 @@ export interface AppHooks {
  */
 export const test = base.extend<object, WorkerFixtures>({
   devServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern, and this one needs none
     async ({}, use) => {
       const server = await createDevServer();
       const address = await server.app.listen({ host: '127.0.0.1', port: 0 });

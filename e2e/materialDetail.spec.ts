@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BASIC_TOKEN, MEMBER_TOKEN, requestsTo, signedInAs, toasts } from './accountPages';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
@@ -70,6 +71,43 @@ test.describe('the clip page', () => {
     const written = Date.parse(saved.creationTime ?? '');
     expect(Math.abs(written - startedAt)).toBeLessThan(10 * 60_000);
     // the download folder is gone once the clip is saved
+    await expect.poll(() => hooks(page, (h) => h.files.stat('/temporary/editVideo/download').then((s) => s?.kind ?? null))).toBeNull();
+  });
+
+  test('a reload in the middle of a download leaves no file under the clip\'s name, and the next tap downloads all of it', async ({ page }) => {
+    await signedInAs(page, MEMBER_TOKEN);
+    await openApp(page);
+    // 384 KiB in six pieces a second apart
+    const item = { id: 1, name: '慢片', video_url: '/files/fixtures/sample.bin?delay=1000' };
+    const openClip = () => hooksWith(page, (h, clip) => h.openMaterialDetail(clip, 'video'), item);
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/files/fixtures/sample.bin')) downloads.push(r.url());
+    });
+    const clipFiles = () => hooks(page, (h) => h.files.list('/temporary/editVideo/download').catch(() => [] as string[]));
+    const stagingPages = () => hooks(page, (h) => h.files.list('/temporary/.partial').catch(() => [] as string[]));
+
+    await openClip();
+    const firstPiece = page.waitForResponse((r) => r.request().resourceType() === 'fetch' && r.url().includes('/files/fixtures/sample.bin'));
+    await page.getByTestId('material-video-download').click();
+    await firstPiece;
+    await page.waitForTimeout(300);
+    expect(await clipFiles()).toEqual([]);
+    const cutOff = await stagingPages();
+    expect(cutOff).toHaveLength(1);
+
+    await page.reload();
+    await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute), { timeout: 10_000 }).toBe('/main');
+    expect(await clipFiles()).toEqual([]);
+    // what the cut-off page had staged is gone with the new start
+    await expect.poll(async () => (await stagingPages()).filter((p) => cutOff.includes(p))).toEqual([]);
+
+    await openClip();
+    const saved = page.waitForEvent('download', { timeout: 20_000 });
+    await page.getByTestId('material-video-download').click();
+    const file = await saved;
+    expect(downloads).toHaveLength(2);
+    expect(statSync(await file.path()).size).toBe(384 * 1024);
     await expect.poll(() => hooks(page, (h) => h.files.stat('/temporary/editVideo/download').then((s) => s?.kind ?? null))).toBeNull();
   });
 

@@ -114,9 +114,9 @@ test('on the copywriting search a swipe searches the next tab once', async ({ pa
   await swipe(page, 'left');
   await expect(tabPage(page, '素材包')).toHaveAttribute('data-status', /success|empty/);
   await swipe(page, 'right');
-  await expect.poll(() => tabPage(page, '文案').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+  await expect.poll(() => tabPage(page, '文案').evaluate((el) => Math.abs(Math.round(el.getBoundingClientRect().x)))).toBe(0);
   await swipe(page, 'left');
-  await expect.poll(() => tabPage(page, '素材包').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+  await expect.poll(() => tabPage(page, '素材包').evaluate((el) => Math.abs(Math.round(el.getBoundingClientRect().x)))).toBe(0);
   const paths = (await searches(request)).map((s) => `${s.path.replace('/material/corvel/search/', '')}:${s.query.page}`);
   expect(paths).toEqual(['copywriting:1', 'pack:1']);
 });

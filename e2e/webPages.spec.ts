@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MEMBER_TOKEN, signedInAs } from './accountPages';
 import { expect, hooks, openApp, test } from './fixtures';
 
 const webFrame = (page: Page, route: string) => page.frameLocator(`[data-route="${route}"] iframe`);
@@ -147,10 +148,20 @@ test.describe('mind-map page', () => {
     await openApp(page);
     await openMindMap(page, `${baseURL}/mindmap/`);
     await expect(mindMapFrame(page).getByText('新建导图')).toBeVisible();
-    await (await mindMapWindow(page)).evaluate(() => (location.href = `${location.pathname}?view=2`));
+    await (await mindMapWindow(page)).evaluate(() => {
+      const link = document.createElement('a');
+      link.href = `${location.pathname}?view=2`;
+      link.textContent = '第二页';
+      document.body.prepend(link);
+    });
+    await mindMapFrame(page).getByRole('link', { name: '第二页' }).click();
     await expect.poll(async () => (await mindMapWindow(page)).evaluate(() => location.search)).toBe('?view=2');
-    await page.evaluate(() => history.back());
+    // the page the app moved to still talks to it
     const confirm = page.getByRole('alertdialog', { name: '退出确认' });
+    await mindMapFrame(page).getByRole('button', { name: '退出' }).click();
+    await confirm.getByRole('button', { name: '不退出' }).click();
+    await expect(confirm).toHaveCount(0);
+    await page.evaluate(() => history.back());
     await expect(confirm).toBeVisible();
     expect(await (await mindMapWindow(page)).evaluate(() => location.search)).toBe('?view=2');
     await confirm.getByRole('button', { name: '确定' }).click();
@@ -213,6 +224,84 @@ test.describe('mind-map page', () => {
     await expect(sheet.getByRole('button', { name: '复制文件路径' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: '发到微信' })).toHaveCount(0);
     expect(await savedExports(page)).toEqual([expect.stringMatching(/^思维导图_\d{13}\.txt$/)]);
+  });
+
+  test('HTML in an outline is drawn as text, and no script of the page reaches the app\'s storage or page', async ({ page, baseURL }) => {
+    await signedInAs(page, MEMBER_TOKEN);
+    await openApp(page);
+    const payload = `<img src=x onerror="window.__ran = 1; try { window.__stolen = localStorage.getItem('CapacitorStorage.key_user_token') } catch (e) {} console.log('FromJavaScript: exit')">`;
+    await openMindMap(page, `${baseURL}/mindmap/`, `# 中心主题\n## ${payload}\n## 分支二`);
+    const frame = mindMapFrame(page);
+    await expect(frame.getByText('已载入导图')).toBeVisible();
+    await expect(frame.locator('#mindmap foreignObject').filter({ hasText: '<img src=x onerror=' })).toHaveCount(1);
+    await expect(frame.locator('#mindmap img')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    const win = await mindMapWindow(page);
+    expect(await win.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? null)).toBeNull();
+    await expect(page.getByRole('alertdialog', { name: '退出确认' })).toHaveCount(0);
+
+    // whatever runs in the page: its origin is its own, so the app's storage, cookies and page stay out of reach
+    const reach = await win.evaluate(() => {
+      const tryRead = (read: () => unknown) => {
+        try {
+          return String(read());
+        } catch {
+          return 'denied';
+        }
+      };
+      return {
+        origin: self.origin,
+        token: tryRead(() => localStorage.getItem('CapacitorStorage.key_user_token')),
+        cookie: tryRead(() => document.cookie),
+        appPage: tryRead(() => parent.document.title),
+        appStorage: tryRead(() => parent.localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ origin: 'null', token: 'denied', cookie: 'denied', appPage: 'denied', appStorage: 'denied' });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_token'))).toContain(MEMBER_TOKEN);
+  });
+
+  test('a window other than the page the app loaded is not heard, and the page\'s own export still is', async ({ page, baseURL }) => {
+    await openApp(page);
+    await openMindMap(page, `${baseURL}/mindmap/`);
+    await expect(mindMapFrame(page).getByText('新建导图')).toBeVisible();
+    // a frame inside the editor, as an embedded ad or widget would be, tries every way to the app
+    await (await mindMapWindow(page)).evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.src = '/web/foreign.html';
+      inner.name = 'inner';
+      document.body.append(inner);
+      return new Promise((resolve) => inner.addEventListener('load', resolve, { once: true }));
+    });
+    const inner = page.frame({ name: 'inner' })!;
+    const forged = ['FromJavaScript: exit', 'FromJavaScript: data:text/plain;base64,YWJj txt'];
+    const tried = await inner.evaluate((lines) => {
+      const outcomes: string[] = [];
+      for (const line of lines) {
+        try {
+          (parent as unknown as { console: Console }).console.log(line);
+          outcomes.push('console reached');
+        } catch {
+          outcomes.push('console denied');
+        }
+        top!.postMessage({ kind: 'console', level: 'log', message: line }, '*');
+      }
+      // a port offered to the editor as if the app offered it
+      const channel = new MessageChannel();
+      parent.postMessage({ type: 'quorvex-webview-port' }, '*', [channel.port2]);
+      return outcomes;
+    }, forged);
+    expect(tried).toEqual(['console denied', 'console denied']);
+    // the app's own window is another window too
+    await page.evaluate((lines) => lines.forEach((line) => window.postMessage({ kind: 'console', level: 'log', message: line }, '*')), forged);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog', { name: '退出确认' })).toHaveCount(0);
+    await expect(page.locator('.route--sheet')).toHaveCount(0);
+    expect(await savedExports(page)).toEqual([]);
+
+    await mindMapFrame(page).getByRole('button', { name: '导出', exact: true }).click();
+    await expect(page.locator('.route--sheet').getByText('分享方式')).toBeVisible();
+    expect(await savedExports(page)).toEqual([expect.stringMatching(/^思维导图_\d{13}\.md$/)]);
   });
 
   test('a page of another origin gets no bridge', async ({ page, baseURL }) => {

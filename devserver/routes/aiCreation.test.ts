@@ -29,6 +29,16 @@ describe('the stand-in AI creation back-end', () => {
     expect(answer).toMatchObject({ code: 0, data });
   });
 
+  it.each([
+    ['a sample scene', '穿越故事成片', { isUseDemo: 1 }],
+    ['another example', '爆款短视频文案', {}],
+  ])('asks the app to play the stored script only for %s, whose script is there', async (_name, title, demo) => {
+    const answer = (await write(`aiMode=video&keywords=x&free_title=${encodeURIComponent(title)}`)).json();
+    expect(answer.data.isUseDemo).toBe((demo as { isUseDemo?: number }).isUseDemo);
+    const script = await server.app.inject({ url: `/oss/video/${encodeURIComponent(title)}/${encodeURIComponent(title)}.json` });
+    expect(script.statusCode).toBe(answer.data.isUseDemo === 1 ? 200 : 404);
+  });
+
   it('refuses keywords over 500 characters, an unknown mode and a bad switch', async () => {
     expect((await write(`aiMode=writing&keywords=${'字'.repeat(501)}`)).json()).toMatchObject({ code: 4001 });
     expect((await write('aiMode=poem')).json()).toMatchObject({ code: 4001 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { startTestServer } from '../testServer.testing';
 import { proofread } from '../fixtures/ai/proofreading';
-import { TOOLS_PAGE_SIZE } from '../fixtures/ai/tools';
+import { allTools, scenePrompts, TOOLS_PAGE_SIZE } from '../fixtures/ai/tools';
 
 const server = await startTestServer();
 
@@ -38,6 +38,20 @@ describe('tool lists', () => {
     }
     expect(titles.length).toBeGreaterThan(2 * TOOLS_PAGE_SIZE);
     expect(new Set(titles).size).toBe(titles.length);
+  });
+
+  it('recommends tools of every kind on the first page, each with a prompt and an example in the form its page takes', async () => {
+    const first = await get<Array<{ type: number; prompt: string; keywords: string; tip: string }>>(`/api/quillon/toolsPrompts?${q({ pageIndex: 1, categoryName: '智能写作', keywords: '' })}`);
+    expect([...new Set(first.data!.map((t) => t.type))].sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    const scenes = await get<Array<{ type: number }>>(`/api/larrow/toolsPrompts?${q({ pageIndex: 1, categoryName: 'corvelmoor_prompts' })}`);
+    expect([...new Set(scenes.data!.map((t) => t.type))].sort()).toEqual([0, 1, 2, 3, 4]);
+    for (const tool of [...allTools, ...scenePrompts]) {
+      expect(tool.prompt, tool.title).toContain('%d');
+      expect(tool.tip, tool.title).not.toBe('');
+    }
+    // a chat splits its example into chips (a scene prompt always opens a chat); a creation page fills in the example whole
+    for (const tool of scenePrompts) expect(tool.keywords.split('/').length, tool.title).toBeGreaterThan(1);
+    for (const tool of allTools) expect(tool.keywords.includes('/'), tool.title).toBe(tool.type === 0);
   });
 
   it('finds tools of every category by keyword and finds nothing for an unknown word', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freeStyles, ownStyles } from '../fixtures/dubbing/catalogues';
 import { createDevServer, type DevServer } from '../server';
 import { aiVideoOf, type AiVideoStandIn } from '../state/aiVideo';
 
@@ -49,6 +50,16 @@ describe('text to image', () => {
     ['no prompt', { prompt: ' ', size: '768x768', n: 1 }, undefined, 400],
   ])('refuses %s', async (_name, body, token, status) => {
     expect((await picture(body, token)).statusCode).toBe(status);
+  });
+
+  it("draws each paragraph of a job its own picture in every style: the style's prompt holds the paragraph", async () => {
+    const paragraphs = ['清晨的阳光洒在小镇上。', '孩子们背着书包走向学校。'];
+    for (const style of [...freeStyles, ...ownStyles]) {
+      expect(style.promote).toContain('%d');
+      // the app puts the trimmed paragraph in every "%d" of the style's prompt
+      const drawn = await Promise.all(paragraphs.map(async (text) => (await picture({ prompt: style.promote.replaceAll('%d', text), size: '768x768', n: 1 })).json().data[0].b64_image as string));
+      expect(drawn[0], style.name).not.toBe(drawn[1]);
+    }
   });
 
   it('answers an error object without "data" when scripted to', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { composeReply } from '../fixtures/ai/answers';
+import { answerConversation, answerFor } from '../fixtures/ai/answers';
 import { startTestServer } from '../testServer.testing';
 import { CHAT_COMPLETIONS_PATH } from './aiWriting';
 
@@ -33,9 +33,22 @@ describe('the stand-in AI platform', () => {
     for (const _ of [1, 2]) {
       const reply = await ask(token, question);
       expect(reply.headers['content-type']).toContain('text/event-stream');
-      expect(answerOf(reply.body)).toBe(composeReply('写一段开场白'));
+      expect(answerOf(reply.body)).toBe(answerFor('写一段开场白'));
     }
     expect((await server.app.inject({ url: '/__dev/ai/streams' })).json().map((s: { finished: boolean }) => s.finished)).toEqual([true, true]);
+  });
+
+  it('answers the whole conversation: "go on" continues the question before it', async () => {
+    await server.app.inject({ method: 'POST', url: '/__dev/ai', payload: { delayMs: 0 } });
+    const token = await chatToken();
+    const question = '请以“城市夜跑”为主题写一篇小红书种草笔记';
+    const first = answerOf((await ask(token, [{ role: 'user', content: question }])).body);
+    expect(first).toBe(answerFor(question));
+    const goOn = [{ role: 'user', content: question }, { role: 'assistant', content: first }, { role: 'user', content: '请接着上面内容继续写' }];
+    const next = answerOf((await ask(token, goOn)).body);
+    expect(next).toBe(answerConversation(goOn));
+    expect(next).toContain('城市夜跑');
+    expect(next).not.toBe(first);
   });
 
   it.each([

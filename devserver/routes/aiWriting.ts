@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { completionEvent, composeMindMap, composeReply, cutIntoPieces, MIND_MAP_MARK, MIND_MAP_PROMPT } from '../fixtures/ai/answers';
+import { answerConversation, answerFor, completionEvent, composeMindMap, cutIntoPieces, MIND_MAP_PROMPT, VIDEO_SCRIPT_PROMPT } from '../fixtures/ai/answers';
 import { hotPrompts, scenePrompts } from '../fixtures/ai/tools';
-import { outlineReplyFor, PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
+import { mockScripts } from '../fixtures/dubbing/catalogues';
+import { PPT_OUTLINE_PROMPT } from '../fixtures/ppt/outline';
 import type { DevState } from '../inspect';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure, originOf } from './envelope';
@@ -73,15 +74,18 @@ function splitInsideCharacters(bytes: Buffer): Buffer[] {
   return parts;
 }
 
-function lastQuestion(messages: unknown): string | null {
+type ChatMessage = { role: 'user' | 'assistant'; content: string };
+
+/** The conversation, when it is one that ends with a question of the user. */
+function conversationOf(messages: unknown): ChatMessage[] | null {
   if (!Array.isArray(messages) || messages.length === 0) return null;
   for (const m of messages) {
     if (typeof m !== 'object' || m === null) return null;
     const { role, content } = m as { role?: unknown; content?: unknown };
     if ((role !== 'user' && role !== 'assistant') || typeof content !== 'string') return null;
   }
-  const last = messages[messages.length - 1] as { role: string; content: string };
-  return last.role === 'user' ? last.content : null;
+  const conversation = messages as ChatMessage[];
+  return conversation[conversation.length - 1]!.role === 'user' ? conversation : null;
 }
 
 export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
@@ -109,7 +113,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     const finished = standIn.answerForm === 'text';
     switch (mode) {
       case 'writing':
-        if (finished) return envelope({ aiType: 0, text: composeReply(keywords), url, addKeywordLast: '（AI写作）' });
+        if (finished) return envelope({ aiType: 0, text: answerFor(keywords), url, addKeywordLast: '（AI写作）' });
         return envelope({ aiType: 1, token: issueToken(), url });
       case 'mindMap':
         if (finished) return envelope({ aiType: 0, text: composeMindMap(keywords), url, prompt: MIND_MAP_PROMPT });
@@ -123,10 +127,11 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
         return envelope({
           aiType: 1,
           url,
-          prompt: '请把“%d”写成分段的短视频脚本，每段一句画面描述。',
+          prompt: VIDEO_SCRIPT_PROMPT,
           freeVideoNum: 1,
           ...keys,
-          ...(q.free_title ? { isUseDemo: 1 } : {}),
+          // a sample scene comes with its stored script
+          ...(q.free_title && Object.hasOwn(mockScripts, q.free_title) ? { isUseDemo: 1 } : {}),
         });
       }
       default:
@@ -158,11 +163,12 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
     const q = req.query as Record<string, string | undefined>;
     if (!q.access_token || !standIn.tokens.has(q.access_token)) return platformError(reply, 110, 'Access token invalid or no longer valid');
     const body = req.body as { messages?: unknown; stream?: unknown } | null;
-    const question = lastQuestion(body?.messages);
-    if (question === null) return platformError(reply, 336003, 'the messages must end with a question of the user');
+    const conversation = conversationOf(body?.messages);
+    if (conversation === null) return platformError(reply, 336003, 'the messages must end with a question of the user');
     if (body?.stream !== true) return platformError(reply, 336003, 'only streamed answers are played here');
 
     const scenario = standIn.scenarios.shift() ?? standIn.fallback;
+    const question = conversation[conversation.length - 1]!.content;
     const record: ChatStreamRecord = { seq: state.nextSeq(), scenario, question, messages: body.messages, sent: 0, text: '', finished: false, closedByClient: false };
     standIn.streams.push(record);
     if (scenario === 'http500') return reply.code(500).send({ error_code: 500, error_msg: 'internal error' });
@@ -181,7 +187,7 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       'access-control-allow-origin': req.headers.origin ?? '*',
     });
     const id = `as-${randomUUID().slice(0, 8)}`;
-    const answer = question.includes(MIND_MAP_MARK) ? composeMindMap(question) : (outlineReplyFor(question) ?? composeReply(question));
+    const answer = answerConversation(conversation);
     const pieces = scenario === 'empty' ? [] : cutIntoPieces(answer, standIn.chunks);
     const write = async (text: string) => {
       if (closed) return;

@@ -92,6 +92,46 @@ describe('download addresses', () => {
   });
 });
 
+describe('every listed document', () => {
+  /** Everything the search lists of a kind, page by page (members may list the whole library). */
+  async function listed(type: number): Promise<Array<{ id: string; tabName: string; categoryName: string; title: string; name?: string }>> {
+    const all = [];
+    for (let page = 1; ; page += 1) {
+      const answer = (await get(`/api/lindex/search?type=${type}&pageIndex=${page}&uid=100231&keyword=${encodeURIComponent('会员专享')}`, MEMBER)).json() as { data: Array<{ id: string; tabName: string; categoryName: string; title: string; name?: string }> };
+      if (answer.data.length === 0) return all;
+      all.push(...answer.data);
+    }
+  }
+
+  it('has an id of its own and downloads a file with its name', async () => {
+    // the download type of an article is 1; the other kinds download by their search type
+    const kinds = [
+      { search: 3, download: 1 },
+      { search: 2, download: 2 },
+      { search: 10, download: 10 },
+      { search: 11, download: 11 },
+    ];
+    const ids: string[] = [];
+    for (const { search, download } of kinds) {
+      const docs = await listed(search);
+      expect(docs.length).toBeGreaterThan(0);
+      for (const doc of docs) {
+        ids.push(doc.id);
+        // packs count against the member's monthly downloads
+        if (download === 2) server.state.reset();
+        const answer = await downloadUrl(download, doc, MEMBER);
+        expect(answer, `${doc.id} ${doc.title}`).toMatchObject({ code: 0 });
+        const file = await fetchFile(answer.data!.url);
+        expect(file.statusCode, `${doc.id} ${doc.title}`).toBe(200);
+        expect(file.rawPayload.length).toBeGreaterThan(0);
+        expect(decodeURIComponent(new URL(answer.data!.url).pathname)).toContain(download === 2 ? doc.name! : doc.title);
+      }
+    }
+    expect(ids.length).toBe(docCatalogue.length);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
 describe('the pack detail', () => {
   it('answers the pack with its file list and numbers written as texts', async () => {
     const response = await get(`/api/lindex/pkgRecommendDetail?id=${pack.id}&name=${encodeURIComponent(pack.name!)}`);

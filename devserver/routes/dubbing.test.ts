@@ -3,7 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { probeMedia } from '../../src/platform/ffmpegProbe.testing';
+import { ocrText } from '../engines/convertEngines';
+import { freeStyles, mockScripts } from '../fixtures/dubbing/catalogues';
 import { createDevServer, type DevServer } from '../server';
 
 // The stand-in's dubbing back-end and media host, asked as the app asks them.
@@ -64,11 +68,32 @@ describe('styles and sample scripts', () => {
     expect(free.some((s) => s.needVip === '1')).toBe(true);
     expect((await get('/oss/video/video-type-v2.json')).json().length).toBeGreaterThan(free.length - 1);
     expect((await get(`/oss/video/${free[0]!.cover}`)).headers['content-type']).toBe('image/jpeg');
-    const script = (await get('/oss/video/1/1.json')).json();
+    const scene = encodeURIComponent('穿越故事成片');
+    const script = (await get(`/oss/video/${scene}/${scene}.json`)).json();
     const sample = script.imageStyle[0];
-    expect((await get(`/oss/video/1/${sample.name}/image/${sample.images[0][0]}.jpg`)).statusCode).toBe(200);
-    expect((await get('/oss/video/1/missing/image/1.jpg')).statusCode).toBe(404);
+    expect((await get(`/oss/video/${scene}/${sample.name}/image/${sample.images[0][0]}.jpg`)).statusCode).toBe(200);
+    expect((await get(`/oss/video/${scene}/missing/image/1-1.jpg`)).statusCode).toBe(404);
   }, 20_000);
+});
+
+describe('the media host\'s pictures', () => {
+  /** The words a picture shows, without the blanks the reader puts between lines. */
+  const wordsOf = async (bytes: Buffer, extension: string) => (await ocrText(bytes, extension)).replace(/\s+/g, '');
+
+  it('show Chinese words: a cover its style, a sample video its style, a sample scene\'s picture its paragraph', async () => {
+    const style = freeStyles[0]!;
+    expect(await wordsOf((await get(`/oss/video/${style.cover}`)).rawPayload, 'jpg')).toContain(`${style.name}风格`);
+
+    const video = join(scratch, 'sample.webm');
+    writeFileSync(video, (await get(`/oss/video/${style.video}`)).rawPayload);
+    execFileSync('ffmpeg', ['-v', 'error', '-i', video, '-frames:v', '1', '-y', join(scratch, 'frame.png')]);
+    expect(await wordsOf(readFileSync(join(scratch, 'frame.png')), 'png')).toContain(`${style.name}风格`);
+
+    const [id, scene] = Object.entries(mockScripts)[0]!;
+    const sample = scene.imageStyle[0]!;
+    const picture = await get(`/oss/video/${encodeURIComponent(id)}/${sample.name}/image/${sample.images[0]![0]}.jpg`);
+    expect(await wordsOf(picture.rawPayload, 'jpg')).toContain(scene.paragraphs[0]!.slice(0, 6));
+  }, 30_000);
 });
 
 describe('the dubbing configuration', () => {

@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { cached, pictureClip } from '../engines/clips';
 import { renderPromptPicture } from '../engines/pictures';
 import { synthesize } from '../engines/speech';
-import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
+import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, samplePicture, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure } from './envelope';
@@ -57,33 +58,6 @@ async function musicFile(tones: readonly number[], seconds: number): Promise<Buf
   }
 }
 
-async function sampleVideo(label: string): Promise<Buffer> {
-  const dir = await mkdtemp(join(tmpdir(), 'quorvex-style-'));
-  try {
-    const picture = join(dir, 'cover.jpg');
-    const out = join(dir, 'sample.webm');
-    await writeFile(picture, await renderPromptPicture(label, 360, 640, 0));
-    await run('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10', '-c:v', 'libvpx', '-b:v', '200k', '-y', out]);
-    return await readFile(out);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** Made once per run of the stand-in, on the first request. */
-function cached<T>(make: (key: string) => Promise<T>) {
-  const made = new Map<string, Promise<T>>();
-  return (key: string): Promise<T> => {
-    let found = made.get(key);
-    if (!found) {
-      found = make(key);
-      made.set(key, found);
-      found.catch(() => made.delete(key));
-    }
-    return found;
-  };
-}
-
 const allVoices = Object.values(voiceCategories).flatMap((list) => list.flatMap((c) => c.voices));
 
 export const dubbingRoutes: RoutesModule = (app, state) => {
@@ -98,7 +72,7 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
     const tones = musicTones[key];
     return tones ? musicFile(tones, MUSIC_SECONDS) : null;
   });
-  const videos = cached((key: string) => sampleVideo(key));
+  const videos = cached(async (label: string) => pictureClip(await renderPromptPicture(label, 360, 640, 0), 'webm', 2));
   const pictures = cached((key: string) => renderPromptPicture(key, 360, 480, 0));
 
   void app.register(
@@ -150,16 +124,17 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
   app.get('/oss/video/video-type-v2.json', async () => ownStyles);
   app.get('/oss/video/video-recommend-v2.json', async () => styleGroups);
 
-  const styleKeys = new Set([...freeStyles, ...ownStyles].map((s) => s.style));
+  // pictures carry the words they stand for: the style's name, a sample paragraph in its style
+  const styleNames = new Map([...freeStyles, ...ownStyles].map((s) => [s.style, s.name]));
   app.get('/oss/video/cover/:name', async (req, reply) => {
-    const key = (req.params as { name: string }).name.replace(/\.jpg$/, '');
-    if (!styleKeys.has(key)) return reply.code(404).send({ error: 'no such cover' });
-    return reply.type('image/jpeg').send(await pictures(`cover ${key}`));
+    const name = styleNames.get((req.params as { name: string }).name.replace(/\.jpg$/, ''));
+    if (!name) return reply.code(404).send({ error: 'no such cover' });
+    return reply.type('image/jpeg').send(await pictures(`${name}风格`));
   });
   app.get('/oss/video/sample/:name', async (req, reply) => {
-    const key = (req.params as { name: string }).name.replace(/\.webm$/, '');
-    if (!styleKeys.has(key)) return reply.code(404).send({ error: 'no such video' });
-    return reply.type('video/webm').send(await videos(key));
+    const name = styleNames.get((req.params as { name: string }).name.replace(/\.webm$/, ''));
+    if (!name) return reply.code(404).send({ error: 'no such video' });
+    return reply.type('video/webm').send(await videos(`${name}风格示例`));
   });
 
   app.get('/oss/video/:id/:file', async (req, reply) => {
@@ -170,10 +145,8 @@ export const dubbingRoutes: RoutesModule = (app, state) => {
   });
   app.get('/oss/video/:id/:style/image/:name', async (req, reply) => {
     const { id, style, name } = req.params as { id: string; style: string; name: string };
-    const sample = mockScripts[id]?.imageStyle.find((s) => s.name === style);
-    const entry = name.replace(/\.jpg$/, '');
-    if (!sample || !sample.images.some((row) => row.includes(entry))) return reply.code(404).send({ error: 'no such picture' });
-    return reply.type('image/jpeg').send(await pictures(`${id} ${style} ${entry}`));
+    const found = name.endsWith('.jpg') ? samplePicture(id, style, name.slice(0, -4)) : null;
+    if (!found) return reply.code(404).send({ error: 'no such picture' });
+    return reply.type('image/jpeg').send(await pictures(`${found.paragraph}（${found.styleName}风格）`));
   });
 };
-

@@ -1,9 +1,14 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../src/session/GlobalConfig';
 import { signRemoveMarkQuery, signParseParams, type SignedQuery } from '../../src/video_tools/parseClient';
 import { defaultMaterialPassPhrase } from '../../src/config/material';
 import { createDevServer, type DevServer } from '../server';
+import { PARSED_CLIP_SECONDS } from './videoTools';
 
 let server: DevServer;
 
@@ -100,11 +105,26 @@ describe('the parse server of the stand-in', () => {
     expect(bad.statusCode).toBe(400);
   });
 
-  it('serves the parsed clip as an MP4 file and nothing outside its names', async () => {
+  it('serves the parsed clip as an MP4 of H.264 with AAC sound, and nothing outside its names', async () => {
     const clip = await server.app.inject({ method: 'GET', url: '/parse-media/AbC123.mp4' });
     expect(clip.statusCode).toBe(200);
     expect(clip.headers['content-type']).toBe('video/mp4');
     expect(clip.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    const dir = mkdtempSync(join(tmpdir(), 'parsed-clip-'));
+    try {
+      writeFileSync(join(dir, 'clip.mp4'), clip.rawPayload);
+      const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,pix_fmt:format=duration', '-of', 'json', join(dir, 'clip.mp4')], { encoding: 'utf8' })) as {
+        streams: Array<{ codec_type: string; codec_name: string; pix_fmt?: string }>;
+        format: { duration: string };
+      };
+      expect(probe.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([['video', 'h264'], ['audio', 'aac']]);
+      expect(probe.streams[0]!.pix_fmt).toBe('yuv420p');
+      expect(Number(probe.format.duration)).toBeCloseTo(PARSED_CLIP_SECONDS, 0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // made once: the next address plays the same bytes
+    expect((await server.app.inject({ method: 'GET', url: '/parse-media/other.mp4' })).rawPayload.equals(clip.rawPayload)).toBe(true);
     expect((await server.app.inject({ method: 'GET', url: '/parse-media/..%2Fsecret.mp4' })).statusCode).toBe(404);
   });
 });

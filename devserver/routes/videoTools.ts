@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { cached, pictureClip } from '../engines/clips';
+import { renderPromptPicture } from '../engines/pictures';
 import { defaultMaterialPassPhrase } from '../../src/config/material';
 import { parseSigningSalt } from '../../src/config/videoTools';
 import { originOf } from './envelope';
@@ -9,7 +9,8 @@ import type { RoutesModule } from './RoutesModule';
 // The short-video parse server and the video host behind it. The server signs nothing itself:
 // it checks the app's signature with its own copy of the salt and the configured prefix.
 
-const clipPath = fileURLToPath(new URL('../fixtures/video_tools/parsed-clip.mp4', import.meta.url));
+/** Seconds of the clip every video address plays. */
+export const PARSED_CLIP_SECONDS = 4;
 
 export type ParseMode = 'ok' | 'down' | 'empty';
 
@@ -96,6 +97,8 @@ function checkQuery(raw: Record<string, unknown>): { query: Record<string, strin
 }
 
 export const videoToolsRoutes: RoutesModule = (app, state) => {
+  // made with ffmpeg on the first request: a portrait clip with sound, as short-video platforms serve
+  const clip = cached(async () => pictureClip(await renderPromptPicture('小城的作品：解析出的无水印视频', 360, 640, 0), 'mp4', PARSED_CLIP_SECONDS));
   let standIn = fresh();
   state.onReset(() => {
     standIn = fresh();
@@ -141,6 +144,6 @@ export const videoToolsRoutes: RoutesModule = (app, state) => {
     if (!/^[A-Za-z0-9_-]{1,64}\.mp4$/.test(name)) return reply.code(404).send({ error: 'no such video' });
     reply.type('video/mp4');
     reply.header('Cache-Control', 'public, max-age=3600');
-    return reply.send(readFileSync(clipPath));
+    return reply.send(await clip('clip'));
   });
 };

@@ -139,7 +139,7 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
   const open = (url: string, title: string) => (event: { stopPropagation(): void }) => {
     // a link only opens its document; the tick stays as it is
     event.stopPropagation();
-    openInAppWebPage(url, title);
+    void openInAppWebPage(url, title);
   };
   return (
     <div className="agreement-row" role="checkbox" aria-checked={ticked} tabIndex={0} onClick={flip}>

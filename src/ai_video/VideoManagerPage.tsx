@@ -73,7 +73,7 @@ function TaskTile({ task, status, imagePath }: { task: AiVideoTask; status: Task
         </div>
       )}
       {done ? (
-        <span className="video-work__play" aria-label="播放">
+        <span className="video-work__play" role="img" aria-label="播放">
           <Icon path={PLAY_ICON} size={30} color="#FFFFFF" />
         </span>
       ) : (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshRun, recordToasts } from '#/net/testSupport';
-import { AiVideoTask, isMockTask } from '#/services/ai_video_service/AiVideoTask';
+import { type AiVideoTask, isMockTask } from '#/services/ai_video_service/AiVideoTask';
 import type { VideoGenerationConfig } from '#/services/AiVideoService';
 import { BgmItem, noMusicEntry, TtsSpeaker } from '#/dubbing/voices';
 import { mockChunkDelay, mockChunks, submissionRefusal, submissionTexts, VideoScriptController, type VideoScriptDeps, type VideoScriptPageArgs } from './VideoScriptController';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { trackEvent, trackPageStart } from '#/analytics/analytics';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
 import { chatCompletionsRequest } from '#/ai_writing/answerMembers';
-import { showRetryAdviceDialog } from '#/ai_writing/answerDialogs';
+import { buildRetryAdviceDialog } from '#/ai_writing/answerDialogs';
 import { fillPrompt, StreamedAnswer, type StreamMember } from '#/ai_writing/streamedAnswer';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
@@ -135,7 +135,7 @@ export class VideoScriptController {
       service: deps.service ?? (() => registry.find(AiVideoService)),
       isVip: deps.isVip ?? (() => sessionStore().isVip),
       openVipCenter: deps.openVipCenter ?? (() => undefined),
-      retryDialog: deps.retryDialog ?? showRetryAdviceDialog,
+      retryDialog: deps.retryDialog ?? buildRetryAdviceDialog,
     };
     this.stream = new StreamedAnswer(this.deps.fetch);
     this.settings = settings ?? new VideoCreationSettingsController();
@@ -188,8 +188,8 @@ export class VideoScriptController {
 
   close(): void {
     this.mounted = false;
+    this.stream.mounted = false;
     this.cancelVideoScriptRequest();
-    this.stream.dispose();
     this.preview.close();
   }
 
@@ -203,7 +203,7 @@ export class VideoScriptController {
   }
 
   cancelVideoScriptRequest(): void {
-    this.stream.cancel();
+    this.stream.cancelStreamRequest();
   }
 
   /** The streamed script; "*" never reaches the script. */
@@ -222,7 +222,7 @@ export class VideoScriptController {
       onFieldEvent: () => this.scrollAnswerToBottom(),
       onEnd: () => this._handleSSEEnd(buffer),
     };
-    return this.stream.run(member);
+    return this.stream._makeChatRequest(member);
   }
 
   async _makeChatByMock(text: string): Promise<void> {

@@ -240,7 +240,7 @@ export function writerTopic(answer: AiWriteResult, keywords: string): string {
   return content;
 }
 
-const has = (data: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(data, key);
+const has = (data: JsonObject, key: string) => Object.hasOwn(data, key);
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 /** Opens the page that fits the mode and the answer: streamed with a token, finished with a text. */

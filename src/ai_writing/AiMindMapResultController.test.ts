@@ -64,7 +64,10 @@ describe('AiMindMapResultController', () => {
   });
 
   it('shows a given text without streaming; copy and share each let the page close at once', async () => {
-    const { controller, deps } = page({ texts: ['# 年夜饭\n'] });
+    const texts = ['# 年夜饭\n'];
+    const { controller, deps } = page({ texts });
+    // the page's pieces are the list it was given
+    expect(controller.answer.chunks).toBe(texts);
     controller.startAnswerRequest();
     expect(controller.isStreaming).toBe(false);
     controller.openRenderer();

@@ -9,7 +9,7 @@ import { Controller } from '#/toolkit/registry';
 import { openMindMapWebPage } from '#/web/MindMapWebPage';
 import { confirmExitOnWillPop } from './answerDialogs';
 import { singlePromptMember } from './answerMembers';
-import { scrollAnswerBelow } from './answerScroll';
+import { scrollAnswerToBottom } from './answerScroll';
 import { buildMindMapMarkdown } from './mindMapMarkdown';
 import { ChunkAnswer, fillPrompt, StreamedAnswer } from './streamedAnswer';
 
@@ -44,7 +44,7 @@ export class AiMindMapResultController extends Controller {
   readonly prompt: string;
   readonly token: string;
   readonly url: string;
-  readonly answer = new ChunkAnswer();
+  readonly answer: ChunkAnswer;
   readonly stream: StreamedAnswer;
   copiedOrShared = false;
   /** The answer's scroll element, while it is shown. */
@@ -59,7 +59,7 @@ export class AiMindMapResultController extends Controller {
     this.prompt = args.prompt;
     this.token = args.token;
     this.url = args.url;
-    this.answer.chunks.push(...args.texts);
+    this.answer = new ChunkAnswer(args.texts);
     this.stream = new StreamedAnswer(deps.fetch);
     makeObservable(this, { copiedOrShared: observable, markCopiedOrShared: action });
   }
@@ -84,7 +84,13 @@ export class AiMindMapResultController extends Controller {
   startAnswerRequest(): void {
     if (this.token === '') return;
     this.stream.setStreaming(true);
-    void this.stream.run(
+    void this._makeChatRequest();
+    this.stream.setStreaming(true);
+  }
+
+  /** One question: the prompt with the keywords in it. */
+  _makeChatRequest(): Promise<void> {
+    return this.stream._makeChatRequest(
       singlePromptMember({
         name: '_makeChatRequest',
         stream: this.stream,
@@ -92,11 +98,18 @@ export class AiMindMapResultController extends Controller {
         address: this.url,
         token: this.token,
         prompt: fillPrompt(this.prompt, this.keywords),
-        scroll: () => scrollAnswerBelow(this.answerElement),
+        scroll: () => this.scrollAnswerToBottom(),
         retry: () => this.startAnswerRequest(),
       }),
     );
-    this.stream.setStreaming(true);
+  }
+
+  cancelStreamRequest(): void {
+    this.stream.cancelStreamRequest();
+  }
+
+  scrollAnswerToBottom(): void {
+    scrollAnswerToBottom(this.answerElement, 'topDown');
   }
 
   /** "下一步": the outline goes to the renderer once the answer is complete. */
@@ -124,6 +137,7 @@ export class AiMindMapResultController extends Controller {
   }
 
   override onClose(): void {
-    this.stream.dispose();
+    this.stream.mounted = false;
+    this.cancelStreamRequest();
   }
 }

@@ -9,12 +9,12 @@ import { wechat } from '#/platform';
 import type { WeChatTextShareApi } from '#/platform/wechat';
 import { Controller } from '#/toolkit/registry';
 import { openVipCenter } from '#/vip/vipGate';
-import { confirmExitOnWillPop, showRetryAdviceDialog } from './answerDialogs';
+import { buildRetryAdviceDialog, confirmExitOnWillPop } from './answerDialogs';
 import { chatCompletionsRequest } from './answerMembers';
 import { checkTextSafety } from './aiRequests';
-import { scrollChatToStart } from './answerScroll';
+import { scrollAnswerToBottom } from './answerScroll';
 import type { AiTool } from './AiTool';
-import { buildChatTurns, ChatMessage, fillPrompt, StreamedAnswer, type StreamMember } from './streamedAnswer';
+import { buildChatTurns, ChatMessage, fillPrompt, StreamedAnswer } from './streamedAnswer';
 
 export const CONTINUE_PROMPT = '请接着上面内容继续写';
 /** A non-member's chat holds at most this many messages before the next question is refused. */
@@ -160,14 +160,15 @@ export class AiWriterChatController extends Controller {
   startAnswerRequest(): void {
     if (this.token === '') return;
     this.stream.setStreaming(true);
-    this.scrollToNewest();
-    void this.stream.run(this.chatMember());
+    this.scrollAnswerToBottom();
+    void this._makeChatRequest();
     this.stream.setStreaming(true);
   }
 
-  private chatMember(): StreamMember {
+  /** The whole chat goes out; the answer grows in a placeholder at the list's start. */
+  _makeChatRequest(): Promise<void> {
     let placeholder: ChatMessage | null = null;
-    return {
+    return this.stream._makeChatRequest({
       name: '_makeChatRequest',
       field: 'result',
       buildRequest: () => chatCompletionsRequest(this.url, this.token, buildChatTurns(this.messages)),
@@ -175,17 +176,24 @@ export class AiWriterChatController extends Controller {
         placeholder = this.addChatMessage('', '', false);
       },
       onText: (piece, buffer) => placeholder?.append(piece, buffer),
-      onFieldEvent: () => this.scrollToNewest(),
-      onEnd: async (answer) => {
-        if (answer !== '' || !placeholder) return;
-        this.removeMessage(placeholder);
-        if (this.stream.mounted) await showRetryAdviceDialog(() => this.startAnswerRequest());
-      },
-    };
+      onFieldEvent: () => this.scrollAnswerToBottom(),
+      onEnd: (answer) => this._handleSSEEnd(placeholder, answer),
+    });
   }
 
-  scrollToNewest(): void {
-    if (this.stream.mounted) scrollChatToStart(this.listElement);
+  /** An empty answer leaves no bubble behind and offers a retry. */
+  async _handleSSEEnd(placeholder: ChatMessage | null, answer: string): Promise<void> {
+    if (answer !== '' || !placeholder) return;
+    this.removeMessage(placeholder);
+    if (this.stream.mounted) await buildRetryAdviceDialog(() => this.startAnswerRequest());
+  }
+
+  cancelStreamRequest(): void {
+    this.stream.cancelStreamRequest();
+  }
+
+  scrollAnswerToBottom(): void {
+    if (this.stream.mounted) scrollAnswerToBottom(this.listElement, 'bottomUp');
   }
 
   copyMessage(message: ChatMessage): void {
@@ -224,6 +232,7 @@ export class AiWriterChatController extends Controller {
   }
 
   override onClose(): void {
-    this.stream.dispose();
+    this.stream.mounted = false;
+    this.cancelStreamRequest();
   }
 }

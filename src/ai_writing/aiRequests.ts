@@ -3,7 +3,7 @@ import { convertJsonList, JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { apiRequest, apiRequestList, HttpMethod, type ApiListResult, type ApiResult } from '#/net/api';
-import { AiTool, AiToolType } from './AiTool';
+import { type AiTool, AiToolType } from './AiTool';
 
 /** The scene prompts (or the hub's hot prompts, whichever was written last), as JSON. */
 export const KEY_AI_SCENE_LIST_NEW = 'key_ai_scene_list_new';
@@ -88,7 +88,7 @@ export class AiWriteResult {
   }
   /** The answer offers a streamed answer: aiType 1 with a token. */
   get streamsAnswer(): boolean {
-    return this.aiType === 1 && Object.prototype.hasOwnProperty.call(this.data, 'token');
+    return this.aiType === 1 && Object.hasOwn(this.data, 'token');
   }
 }
 

@@ -1,5 +1,5 @@
 import { defaultChatCompletionsUrl } from '#/config/ai';
-import { showRetryAdviceDialog } from './answerDialogs';
+import { buildRetryAdviceDialog } from './answerDialogs';
 import type { AnswerRequest, ChatTurn, ChunkAnswer, StreamedAnswer, StreamMember } from './streamedAnswer';
 
 /** A chat-completions request: the page's address or the default one, the token as access_token. */
@@ -20,6 +20,7 @@ export function pptStreamRequest(address: string, appKey: string, pptToken: stri
 
 export interface ChunkMemberOptions {
   name: string;
+  eventHandlerName?: string;
   stream: StreamedAnswer;
   answer: ChunkAnswer;
   request: () => AnswerRequest;
@@ -41,6 +42,7 @@ export function chunkMember(options: ChunkMemberOptions): StreamMember {
   const { stream, answer } = options;
   return {
     name: options.name,
+    eventHandlerName: options.eventHandlerName,
     eventName: options.presentation ? 'message' : undefined,
     field: options.presentation ? 'content' : 'result',
     buildRequest: options.request,
@@ -48,7 +50,7 @@ export function chunkMember(options: ChunkMemberOptions): StreamMember {
     onFieldEvent: options.scroll,
     async onEnd(text, opened) {
       if (text !== '') answer.finish(text);
-      else if (options.retry && stream.mounted) await showRetryAdviceDialog(options.retry);
+      else if (options.retry && stream.mounted) await buildRetryAdviceDialog(options.retry);
       if (opened && stream.mounted) options.afterStreamEnd?.();
     },
   };

@@ -51,15 +51,17 @@ function onNextFrame(element: HTMLElement, start: () => void): void {
   });
 }
 
-/** The chat list is laid out bottom-up: its start is where the newest message shows. */
-export function scrollChatToStart(list: HTMLElement | null): void {
-  if (list) onNextFrame(list, () => animateScrollTo(list, 0, 300, chatCurve));
-}
-
-/** The growing-text pages: past the end of the answer, when there is anything to scroll. */
-export function scrollAnswerBelow(view: HTMLElement | null): void {
+/**
+ * Brings the newest text into view. A bottom-up list (the chat) has its newest entry at its start;
+ * a growing text is scrolled past its end, when there is anything to scroll.
+ */
+export function scrollAnswerToBottom(view: HTMLElement | null, layout: 'bottomUp' | 'topDown'): void {
   if (!view) return;
   onNextFrame(view, () => {
+    if (layout === 'bottomUp') {
+      animateScrollTo(view, 0, 300, chatCurve);
+      return;
+    }
     const max = view.scrollHeight - view.clientHeight;
     if (max > 0) animateScrollTo(view, max + 150, 300, answerCurve);
   });

@@ -13,6 +13,9 @@ describe('buildMindMapMarkdown', () => {
     ['a fence inside a list is not top-level', '- 项目\n\n  ```\n  # 列表里\n  ```\n\n```\n外面\n```', '外面\n'],
     ['& < > and the double quote are encoded, the apostrophe is not', '```\n# A&B <C> "D" \'E\'\n```', '# A&amp;B &lt;C&gt; &quot;D&quot; \'E\'\n'],
     ['an empty block gives the empty text', '```\n```\n\n```\n```', ''],
+    ['a block ending in a blank line: its lines joined, then one line break', '```\n# a\n\n```', '# a\n\n'],
+    ['a block ending in two blank lines', '```\n# a\n\n\n```', '# a\n\n\n'],
+    ['a block of one blank line gives the empty text', '```\n\n```', ''],
     ['two fences as inline code leave no block', '用 ```a``` 表示', ''],
   ])('%s', (_case, answer, outline) => {
     expect(buildMindMapMarkdown(answer)).toBe(outline);

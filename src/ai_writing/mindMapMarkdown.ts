@@ -25,8 +25,9 @@ export function buildMindMapMarkdown(answer: string): string {
   for (const token of new Lexer().lex(text)) {
     if (token.type !== 'code') continue;
     const code = token as { text: string; codeBlockStyle?: string };
-    // an indented block ends at its last non-blank line
-    const content = code.codeBlockStyle === 'indented' ? code.text.replace(/\n+$/, '') : code.text;
+    // The block's lines joined. An indented block ends at its last non-blank line; the lexer
+    // gives a fenced block whose last line is blank one line break more than its lines.
+    const content = code.codeBlockStyle === 'indented' ? code.text.replace(/\n+$/, '') : code.text.replace(/\n$/, '');
     blocks.push(content === '' ? '' : `${encodeHtml(content)}\n`);
   }
   return blocks.find((block) => block.startsWith('#')) ?? blocks[blocks.length - 1] ?? '';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chatCompletionsRequest, chunkMember, pptStreamRequest } from './answerMembers';
 import { buildChatTurns, ChatMessage, ChunkAnswer, StreamedAnswer, type StreamMember } from './streamedAnswer';
 
@@ -50,7 +50,7 @@ function recordingMember(overrides: Partial<StreamMember> = {}): StreamMember & 
 }
 
 const results = ['你好', '，世界', '😀表情', 'é'];
-const script = results.map((r) => `data: ${JSON.stringify({ result: r, is_end: false })}\n\n`).join('') + 'data: {"result":"","is_end":true}\n\n';
+const script = `${results.map((r) => `data: ${JSON.stringify({ result: r, is_end: false })}\n\n`).join('')}data: {"result":"","is_end":true}\n\n`;
 const scriptBytes = encoder.encode(script);
 
 describe('the streamed answer reader', () => {
@@ -61,7 +61,7 @@ describe('the streamed answer reader', () => {
     for (const pieces of cuts) {
       const stream = new StreamedAnswer(fakeFetch((init) => new Response(body(pieces, init?.signal))));
       const member = recordingMember();
-      await stream.run(member);
+      await stream._makeChatRequest(member);
       expect(member.seen.pieces.join('')).toBe(results.join(''));
       expect(member.seen.ends).toEqual([{ answer: results.join(''), opened: true }]);
       expect(stream.isStreaming).toBe(false);
@@ -70,7 +70,7 @@ describe('the streamed answer reader', () => {
 
   it('sends the request on a plain fetch: its own headers only, the query in the address', async () => {
     const f = fakeFetch(() => new Response(body([])));
-    await new StreamedAnswer(f).run(recordingMember());
+    await new StreamedAnswer(f)._makeChatRequest(recordingMember());
     const [url, init] = f.calls[0]!;
     expect(url).toBe('https://ai.example/chat?access_token=tok');
     expect(init?.method).toBe('POST');
@@ -84,7 +84,7 @@ describe('the streamed answer reader', () => {
     ['a malformed byte after the first event', () => new Response(body([encoder.encode('data: {"result":"前"}\n\n'), new Uint8Array([0xff]), encoder.encode('data: {"result":"后"}\n\n')])), '前', true],
   ])('ends exactly once on %s', async (_name, respond, answer, opened) => {
     const member = recordingMember();
-    await new StreamedAnswer(fakeFetch(respond)).run(member);
+    await new StreamedAnswer(fakeFetch(respond))._makeChatRequest(member);
     expect(member.seen.ends).toEqual([{ answer, opened }]);
   });
 
@@ -93,7 +93,7 @@ describe('the streamed answer reader', () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    await new StreamedAnswer(failing).run(member);
+    await new StreamedAnswer(failing)._makeChatRequest(member);
     expect(member.seen.ends).toEqual([{ answer: '', opened: false }]);
   });
 
@@ -101,10 +101,11 @@ describe('the streamed answer reader', () => {
     const stream = new StreamedAnswer(fakeFetch((init) => new Response(body([encoder.encode('data: {"result":"一半"}\n\n')], init?.signal, true))));
     let mountedAtEnd: boolean | null = null;
     const member = recordingMember({ onEnd: (answer) => void (mountedAtEnd = stream.mounted && answer !== '') });
-    const running = stream.run(member);
+    const running = stream._makeChatRequest(member);
     await new Promise((r) => setTimeout(r, 10));
     expect(member.seen.pieces).toEqual(['一半']);
-    stream.dispose();
+    stream.mounted = false;
+    stream.cancelStreamRequest();
     await running;
     expect(mountedAtEnd).toBe(false);
     expect(stream.streamCancelToken?.signal.aborted).toBe(true);
@@ -112,13 +113,57 @@ describe('the streamed answer reader', () => {
 
   it('a new request cancels the one before it', async () => {
     const stream = new StreamedAnswer(fakeFetch((init) => new Response(body([], init?.signal, true))));
-    const first = stream.run(recordingMember());
+    const first = stream._makeChatRequest(recordingMember());
     const firstToken = stream.streamCancelToken!;
-    const second = stream.run(recordingMember());
+    const second = stream._makeChatRequest(recordingMember());
     expect(firstToken.signal.aborted).toBe(true);
     await first;
-    stream.cancel();
+    stream.cancelStreamRequest();
     await second;
+  });
+
+  /** The debug lines written while the member runs, and where its end came among them. */
+  function debugLines(): { lines: string[]; stop: () => void } {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line).replace(/:.*$/s, ':')));
+    return { lines, stop: () => spy.mockRestore() };
+  }
+
+  it.each([
+    ['a cancel mid-stream', '_makeChatRequest cancelToken.cancel 正常取消异常'],
+    ['a broken stream', '_makeChatRequest 其它异常'],
+  ])('after %s the end line follows the error line, then the end', async (name, errorLine) => {
+    const debug = debugLines();
+    const cancel = name === 'a cancel mid-stream';
+    const first = encoder.encode('data: {"result":"一半"}\n\n');
+    const stream = new StreamedAnswer(fakeFetch((init) => new Response(cancel ? body([first], init?.signal, true) : body([first, new Uint8Array([0xff])]))));
+    const member = recordingMember({ onEnd: () => void debug.lines.push('end') });
+    const running = stream._makeChatRequest(member);
+    if (cancel) {
+      await vi.waitFor(() => expect(member.seen.pieces).toEqual(['一半']));
+      stream.cancelStreamRequest();
+    }
+    await running;
+    debug.stop();
+    expect(debug.lines).toEqual([errorLine, '_makeChatRequest onDone', 'end']);
+  });
+
+  it.each([
+    ['not JSON', 'not json', 'isJson error:'],
+    ['a JSON list', '["result"]', '_handleSSE error:'],
+    ['a JSON number', '17', '_handleSSE error:'],
+    ['JSON null', 'null', '_handleSSE error:'],
+    ['a JSON text', '"result"', '_handleSSE error:'],
+    ['a "result" that is no text', '{"result":17}', '_handleSSE error:'],
+    ['an outline chat\'s "result" that is no text', '{"result":17}', '_handleSSEBaidu error:'],
+  ])('data that is %s (%s) is dropped with the line "%s"', async (kind, data, line) => {
+    const debug = debugLines();
+    const baidu = kind.startsWith('an outline chat');
+    const member = recordingMember(baidu ? { name: '_makeChatRequestBaidu', eventHandlerName: '_handleSSEBaidu' } : {});
+    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(`data: ${data}\n\ndata: {"result":"后"}\n\n`)]))))._makeChatRequest(member);
+    debug.stop();
+    expect(member.seen.pieces).toEqual(['后']);
+    expect(debug.lines.filter((l) => !l.endsWith('onDone'))).toEqual([line]);
   });
 
   // One table for what each kind of member keeps and drops.
@@ -140,7 +185,7 @@ describe('the streamed answer reader', () => {
   ])('a $kind member keeps only text of its field and its events', async ({ member: shape, events, kept }) => {
     const text = events.map(([data, name]) => `${name ? `event: ${name}\n` : ''}data: ${data}\n\n`).join('');
     const member = recordingMember(shape);
-    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(text)])))).run(member);
+    await new StreamedAnswer(fakeFetch(() => new Response(body([encoder.encode(text)]))))._makeChatRequest(member);
     expect(member.seen.pieces).toEqual(kept);
     expect(member.seen.ends).toEqual([{ answer: kept.join(''), opened: true }]);
   });
@@ -164,7 +209,7 @@ describe('the growing-text members', () => {
         request: () => pptStreamRequest('https://ppt.example/content', 'key', 'ppt-token', '42'),
         afterStreamEnd: () => (wentOn += 1),
       });
-      await stream.run(member);
+      await stream._makeChatRequest(member);
       expect(answer.chunks).toEqual(chunks);
       expect(answer.results).toEqual(done);
       expect(wentOn).toBe(went);

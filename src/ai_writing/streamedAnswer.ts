@@ -22,8 +22,10 @@ export class AnswerHttpError extends Error {
 
 /** What one page does differently around the shared request, read and end handling. */
 export interface StreamMember {
-  /** Debug lines start with it ("_makeChatRequest", "_makeChatRequestBaidu"). */
+  /** Debug lines of the request start with it ("_makeChatRequest", "_makeChatRequestBaidu"). */
   name: string;
+  /** Debug lines of an event start with it; "_handleSSE" when absent. */
+  eventHandlerName?: string;
   /** Only events of this name count; every event when absent. */
   eventName?: string;
   /** The JSON field that carries the text. */
@@ -57,8 +59,8 @@ function withQuery(url: string, query: Record<string, string>): string {
 
 /**
  * One page's streamed answer: the streaming flag, the request in flight and the answer buffer.
- * A new request cancels the previous one; leaving the page cancels the one running, whose end
- * still runs once, with the page marked gone.
+ * A new request cancels the previous one. A page that goes marks itself gone (`mounted`) before it
+ * cancels the one running, whose end still runs once and then opens nothing.
  */
 export class StreamedAnswer {
   isStreaming = false;
@@ -75,16 +77,9 @@ export class StreamedAnswer {
     this.isStreaming = on;
   }
 
-  /** cancelStreamRequest */
-  cancel(): void {
+  cancelStreamRequest(): void {
     const token = this.streamCancelToken;
     if (token && !token.signal.aborted) token.abort();
-  }
-
-  /** The page is going: cancel first, so the end handling that follows sees it gone. */
-  dispose(): void {
-    this.mounted = false;
-    this.cancel();
   }
 
   /**
@@ -92,9 +87,9 @@ export class StreamedAnswer {
    * previous request is cancelled and the member's start has run when this returns its promise.
    * Never rejects.
    */
-  async run(member: StreamMember): Promise<void> {
+  async _makeChatRequest(member: StreamMember): Promise<void> {
     const request = member.buildRequest();
-    this.cancel();
+    this.cancelStreamRequest();
     const token = new AbortController();
     this.streamCancelToken = token;
     this.answerBuffer = '';
@@ -117,12 +112,12 @@ export class StreamedAnswer {
       else console.debug(`${member.name} onDone`);
     } catch (error) {
       if (!opened) {
-        await this.finish(member, false);
+        await this._handleSSEEnd(member, false);
         console.debug(`${member.name} error:${String(error)}`);
         return;
       }
     }
-    await this.finish(member, true);
+    await this._handleSSEEnd(member, true);
   }
 
   private async read(member: StreamMember, token: AbortController, events: ReadableStream<SseEvent>): Promise<void> {
@@ -133,27 +128,29 @@ export class StreamedAnswer {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        this.handleEvent(member, value);
+        this._handleSSE(member, value);
         if (token.signal.aborted) break;
       }
       if (token.signal.aborted) console.debug(`${member.name} cancelToken.cancel 正常取消异常`);
-      else console.debug(`${member.name} onDone`);
     } catch {
       console.debug(token.signal.aborted ? `${member.name} cancelToken.cancel 正常取消异常` : `${member.name} 其它异常`);
     } finally {
       token.signal.removeEventListener('abort', onAbort);
     }
+    // an error, a cancel included, is one more event of the stream: its end still follows
+    console.debug(`${member.name} onDone`);
   }
 
-  /** _handleSSE */
-  handleEvent(member: StreamMember, event: SseEvent): void {
+  /** One event: its field's text joins the buffer and goes to the member. */
+  _handleSSE(member: StreamMember, event: SseEvent): void {
     if (member.eventName !== undefined && event.event !== member.eventName) return;
     const data = event.data ?? '';
     if (data === '') return;
     try {
       if (!isJson(data)) return;
       const decoded = JSON.parse(data) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || !Object.prototype.hasOwnProperty.call(decoded, member.field)) return;
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('the event is not a JSON object');
+      if (!Object.hasOwn(decoded, member.field)) return;
       const value = (decoded as Record<string, unknown>)[member.field];
       if (typeof value !== 'string') throw new TypeError(`"${member.field}" is not a text`);
       if (value !== '') {
@@ -164,11 +161,12 @@ export class StreamedAnswer {
       }
       member.onFieldEvent?.();
     } catch (error) {
-      console.debug(`_handleSSE error:${String(error)}`);
+      console.debug(`${member.eventHandlerName ?? '_handleSSE'} error:${String(error)}`);
     }
   }
 
-  private async finish(member: StreamMember, opened: boolean): Promise<void> {
+  /** Exactly once per request: streaming off, then the member's end handling. */
+  async _handleSSEEnd(member: StreamMember, opened: boolean): Promise<void> {
     this.setStreaming(false);
     await member.onEnd(this.answerBuffer, opened);
   }
@@ -271,11 +269,11 @@ export function fillPrompt(template: string, text: string): string {
 
 /** The pieces and finished answers of the pages that show an answer as a growing text. */
 export class ChunkAnswer {
-  readonly chunks: string[] = [];
   readonly results: string[] = [];
   private readonly shown = new FrameVersion();
 
-  constructor() {
+  /** A finished answer given to the page is its first chunks: the given list itself. */
+  constructor(readonly chunks: string[] = []) {
     makeObservable(this, { results: observableShallow, finish: action });
   }
 

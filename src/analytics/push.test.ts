@@ -24,7 +24,10 @@ beforeEach(async () => {
   const trace = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
   vi.spyOn(attribution, 'init').mockImplementation(trace('attribution.init'));
   vi.spyOn(attribution, 'observeData').mockImplementation(() => undefined);
-  vi.spyOn(push, 'setAlias').mockImplementation(async (...args) => (trace('setAlias')(...args), true));
+  vi.spyOn(push, 'setAlias').mockImplementation(async (...args) => {
+    trace('setAlias')(...args);
+    return true;
+  });
   vi.spyOn(push, 'setLogEnabled').mockImplementation(trace('setLogEnabled'));
   vi.spyOn(push, 'enable').mockImplementation(trace('enable'));
   vi.spyOn(push, 'register').mockImplementation(trace('register'));

@@ -3,7 +3,7 @@ import { trackEvent, trackPageEnd, trackPageStart } from '#/analytics/analytics'
 import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { dismissKeyboard, imageAsset } from '#/common/utils';
-import { AiHubController, initAiHubController, loadHotPrompts, submitAiCreation } from '#/ai_writing/AiHubController';
+import { type AiHubController, initAiHubController, loadHotPrompts, submitAiCreation } from '#/ai_writing/AiHubController';
 import { AIMode, AiTool } from '#/ai_writing/AiTool';
 import { AiTypeSubPager } from '#/ai_writing/AiTypeSubPager';
 import { aiFilmTool, homeSampleStory } from '#/ai_writing/creationTools';

@@ -218,7 +218,7 @@ export const MainFramePage = observer(function MainFramePage() {
           </div>
         ))}
       </div>
-      <nav className="main-tab-bar" role="tablist" aria-label="主页标签">
+      <div className="main-tab-bar" role="tablist" aria-label="主页标签">
         {controller.tabs.map((tab, i) => (
           <button
             key={tab.flag}
@@ -235,7 +235,7 @@ export const MainFramePage = observer(function MainFramePage() {
             <span className="main-tab__label">{tab.title}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 });

@@ -22,6 +22,7 @@ import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
 import { openDocumentDetailJson, type DocumentDetailKind } from '#/doc_library/openDocumentDetail';
 import { aiVideoDevHooks } from './dev/aiVideoHooks';
+import { mediaTextDevHooks } from './dev/recordHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
 import { openInAppWebPage } from '#/web/InAppWebPage';
@@ -178,6 +179,8 @@ export function installDevHooks(): void {
     platformCallRun,
     /** The AI video service: queue a job, read the jobs. */
     aiVideo: aiVideoDevHooks,
+    /** The transcription records: add one, read them. */
+    mediaText: mediaTextDevHooks,
   };
   const w = window as unknown as { __quorvex?: Record<string, unknown> };
   w.__quorvex = Object.assign(w.__quorvex ?? {}, hooks);

@@ -47,6 +47,7 @@ describe('the root error hooks', () => {
     const { ErrorBoundary } = await import('#/toolkit/ErrorBoundary');
     const { rootErrorHooks } = await import('./errorRoutes');
     const failure = new Error('no record');
+    // biome-ignore lint/correctness/noComponentHookFactories: made once for this test, over the error it throws
     function BrokenPage(): never {
       throw failure;
     }

@@ -9,7 +9,7 @@ import { packageInfo, systemChrome } from '#/platform';
 import { registry } from '#/toolkit/registry';
 import { AppConfig } from '#/session/AppConfig';
 import { fetchAppConfig, refreshAppConfig } from './mainConfig';
-import { KEY_MAIN_CONFIG, mainFrameController, MainFrameController } from './MainFrameController';
+import { KEY_MAIN_CONFIG, mainFrameController, type MainFrameController } from './MainFrameController';
 
 const DAY = 24 * 60 * 60 * 1000;
 let store: KeyValueStore;

@@ -37,8 +37,7 @@ export const JsonModelRegistry = {
   },
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ModelClass<T> = abstract new (...args: any[]) => T;
+type ModelClass<T> = abstract new (...args: never[]) => T;
 
 /** Declares a model type and registers its reader; values of the class are taken as they are. */
 export function defineJsonModel<T>(name: string, cls: ModelClass<T>, reader: JsonReader<T>): JsonType<T> {

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { KeyValueStore } from './KeyValueStore';
+import { otherWindowStores, refuseWritesOf } from './sharedStorage.testing';
 
 async function freshRun(): Promise<KeyValueStore> {
   KeyValueStore.resetForTests();
@@ -136,5 +137,51 @@ describe('KeyValueStore when open', () => {
     expect(store.containsKey('key_user_info')).toBe(false);
     await store.whenPersisted();
     expect((await freshRun()).containsKey('key_user_info')).toBe(false);
+  });
+});
+
+describe('KeyValueStore on a storage it shares', () => {
+  it('a write the storage refuses leaves the old value, in this run and the next; storeString fails with it', async () => {
+    const store = await freshRun();
+    store.setString('k', 'old');
+    await store.whenPersisted();
+    const refusing = refuseWritesOf('k');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.setString('k', 'lost');
+    await store.whenPersisted();
+    expect(store.getString('k')).toBe('old');
+    await expect(store.storeString('k', 'lost too')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(store.getString('k')).toBe('old');
+    expect(warn).toHaveBeenCalledTimes(2);
+    refusing.mockRestore();
+    warn.mockRestore();
+    expect((await freshRun()).getString('k')).toBe('old');
+  });
+
+  it('a refused write does not undo a later one of the same key', async () => {
+    const store = await freshRun();
+    const refusing = refuseWritesOf('k', (value) => value.includes('refused'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.setString('k', 'refused');
+    store.setString('k', 'later');
+    await store.whenPersisted();
+    refusing.mockRestore();
+    expect(store.getString('k')).toBe('later');
+  });
+
+  it("another window's change reaches the copy and is announced by key; other site data is not", async () => {
+    const store = await freshRun();
+    store.setString('gone', 'x');
+    const announced: string[] = [];
+    store.onOutsideChange((key) => announced.push(key));
+    otherWindowStores('list', '[1]');
+    otherWindowStores('gone', null);
+    // site data of the app's own that is no preference
+    localStorage.setItem('quorvex.dev.wechat.installed', 'yes');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'quorvex.dev.wechat.installed', newValue: 'yes', storageArea: localStorage }));
+    expect(announced).toEqual(['list', 'gone']);
+    expect(store.getString('list')).toBe('[1]');
+    expect(store.containsKey('gone')).toBe(false);
+    expect(await store.storedString('list')).toBe('[1]');
   });
 });

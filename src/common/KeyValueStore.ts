@@ -53,8 +53,9 @@ function decode(raw: string): StoredValue {
 
 /**
  * Typed access to the preferences store. It answers from an in-memory copy, so a write is seen
- * by the next read at once and persisted in the background. Until it is open, reads give their
- * defaults and writes are dropped.
+ * by the next read at once and persisted in the background; a write the platform refuses leaves
+ * the copy as the platform holds it. Changes another window of the app makes reach the copy and
+ * are announced. Until it is open, reads give their defaults and writes are dropped.
  */
 export class KeyValueStore {
   private static shared: KeyValueStore | null = null;
@@ -66,12 +67,15 @@ export class KeyValueStore {
 
   /** Forgets the instance, as a new run would; for tests. */
   static resetForTests(): void {
+    KeyValueStore.shared?.unwatch?.();
     KeyValueStore.shared = null;
   }
 
   private prefs: Map<string, StoredValue> | undefined;
   private opening: Promise<void> | null = null;
   private persisting: Promise<void> = Promise.resolve();
+  private unwatch: (() => void) | undefined;
+  private readonly outsideListeners = new Set<(key: string) => void>();
 
   get isOpen(): boolean {
     return this.prefs !== undefined;
@@ -86,8 +90,34 @@ export class KeyValueStore {
         if (value !== null) loaded.set(key, decode(value));
       }
       this.prefs = loaded;
+      this.unwatch = preferences.watch((key, value) => this.takeOutsideChange(key, value));
     })();
     return this.opening;
+  }
+
+  /**
+   * Calls back with each key another window of the app changed, once the copy holds its new
+   * value. Gives the unsubscribe.
+   */
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  /** The text the platform holds now, after this store's own writes so far; another window may have written it. */
+  async storedString(key: string): Promise<string | undefined> {
+    await this.initKeyValueStore();
+    await this.persisting;
+    const raw = await preferences.get(key);
+    if (raw === null) return undefined;
+    const stored = decode(raw);
+    return stored.t === 'string' ? stored.v : undefined;
+  }
+
+  /** Stores a text and completes once the platform holds it; fails when the platform refuses it. */
+  async storeString(key: string, value: string): Promise<void> {
+    await this.initKeyValueStore();
+    await this.write(key, { t: 'string', v: value });
   }
 
   /** Completes when every write so far has reached the platform. */
@@ -114,23 +144,23 @@ export class KeyValueStore {
   }
 
   setString(key: string, value: string): void {
-    this.write(key, { t: 'string', v: value });
+    void this.write(key, { t: 'string', v: value });
   }
 
   setInt(key: string, value: number): void {
     if (!Number.isInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
-    this.write(key, { t: 'int', v: value });
+    void this.write(key, { t: 'int', v: value });
   }
 
   /** Stores true; a switch is cleared with removeKey. */
   setFlag(key: string): void {
-    this.write(key, { t: 'bool', v: true });
+    void this.write(key, { t: 'bool', v: true });
   }
 
   removeKey(key: string): void {
     if (!this.prefs) return;
     this.prefs.delete(key);
-    this.persist(() => preferences.remove(key));
+    void this.persist(key, () => preferences.remove(key));
   }
 
   getShownTipKeys(): string[] | undefined {
@@ -139,7 +169,7 @@ export class KeyValueStore {
   }
 
   setShownTipKeys(keys: string[]): void {
-    this.write(SHOWN_TIP_KEYS, { t: 'stringList', v: [...keys] });
+    void this.write(SHOWN_TIP_KEYS, { t: 'stringList', v: [...keys] });
   }
 
   getFailedPayPrice(): number {
@@ -147,7 +177,7 @@ export class KeyValueStore {
   }
 
   clearFailedPayPrice(): void {
-    this.write(FAILED_PAY_PRICE, { t: 'double', v: 0 });
+    void this.write(FAILED_PAY_PRICE, { t: 'double', v: 0 });
   }
 
   // A value stored with another type reads as absent, so the caller's default applies.
@@ -161,16 +191,42 @@ export class KeyValueStore {
     return stored.v as unknown as ValueOf<T>;
   }
 
-  private write(key: string, value: StoredValue): void {
-    if (!this.prefs) return;
+  private write(key: string, value: StoredValue): Promise<void> {
+    if (!this.prefs) return Promise.resolve();
     this.prefs.set(key, value);
     const raw = JSON.stringify(value);
-    this.persist(() => preferences.set(key, raw));
+    return this.persist(key, async () => {
+      try {
+        await preferences.set(key, raw);
+      } catch (error) {
+        await this.takeBack(key, value);
+        throw error;
+      }
+    });
   }
 
-  private persist(step: () => Promise<void>): void {
-    this.persisting = this.persisting.then(step).catch((error: unknown) => {
-      console.debug('KeyValueStore: a write did not reach the platform', error);
+  /** Runs the step after the earlier ones; the caller may wait for it or leave it. */
+  private persist(key: string, step: () => Promise<void>): Promise<void> {
+    const done = this.persisting.then(step);
+    this.persisting = done.catch((error: unknown) => {
+      console.warn(`KeyValueStore: "${key}" did not reach the platform`, error);
     });
+    return done;
+  }
+
+  // A refused write leaves the platform's text: the copy takes it again, unless a later write
+  // has already replaced the refused value.
+  private async takeBack(key: string, refused: StoredValue): Promise<void> {
+    const raw = await preferences.get(key).catch(() => null);
+    if (this.prefs?.get(key) !== refused) return;
+    if (raw === null) this.prefs.delete(key);
+    else this.prefs.set(key, decode(raw));
+  }
+
+  private takeOutsideChange(key: string, raw: string | null): void {
+    if (!this.prefs) return;
+    if (raw === null) this.prefs.delete(key);
+    else this.prefs.set(key, decode(raw));
+    for (const listener of this.outsideListeners) listener(key);
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { navigator } from '#/toolkit/navigator';
 import { useRoute } from '#/toolkit/route';
 import { closeDialogWithTrue, popDialogWithFalse } from './utils';
@@ -9,11 +9,14 @@ export interface StayOrLeaveLabels {
   leave?: string;
 }
 
-function StayOrLeaveDialog({ label, labels, children }: { label: string; labels: StayOrLeaveLabels; children: ReactNode }) {
+function StayOrLeaveDialog({ label, labels, children }: { label: string | null; labels: StayOrLeaveLabels; children: ReactNode }) {
   const route = useRoute();
+  const contentId = useId();
   return (
-    <div className="stay-or-leave-dialog" role="alertdialog" aria-label={label}>
-      <div className="stay-or-leave-dialog__content">{children}</div>
+    <div className="stay-or-leave-dialog" role="alertdialog" aria-label={label ?? undefined} aria-labelledby={label === null ? contentId : undefined}>
+      <div className="stay-or-leave-dialog__content" id={contentId}>
+        {children}
+      </div>
       <div className="stay-or-leave-dialog__actions">
         <button type="button" onClick={() => popDialogWithFalse(route)}>
           {labels.stay ?? '不退出'}
@@ -28,9 +31,10 @@ function StayOrLeaveDialog({ label, labels, children }: { label: string; labels:
 
 /**
  * The question before leaving something under way: "不退出" or "确定" (or the labels given).
- * True only for the second; a tap outside or the back key counts as staying.
+ * True only for the second; a tap outside or the back key counts as staying. A dialog without a
+ * label of its own is known by its content.
  */
-export async function askStayOrLeave(label: string, content: ReactNode, labels: StayOrLeaveLabels = {}): Promise<boolean> {
+export async function askStayOrLeave(label: string | null, content: ReactNode, labels: StayOrLeaveLabels = {}): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>(() => (
     <StayOrLeaveDialog label={label} labels={labels}>
       {content}

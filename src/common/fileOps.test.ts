@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { files, notifications } from '#/platform';
-import { copyFile, deleteFileOrDirectory, ensureFolder, ensureNotificationPermission, md5Hex, readJsonFile } from './fileOps';
+import { crashReport, files, notifications } from '#/platform';
+import { copyFile, deleteFileOrDirectory, deleteOwnedEntry, ensureFolder, ensureNotificationPermission, md5Hex, readJsonFile, type OwnedEntry } from './fileOps';
 
 describe('file operations', () => {
   it.each([
@@ -44,6 +44,42 @@ describe('file operations', () => {
     await deleteFileOrDirectory('/documents/one.txt');
     expect(await files.stat('/documents/one.txt')).toBeNull();
     await expect(deleteFileOrDirectory('/documents/never')).resolves.toBeUndefined();
+  });
+
+  describe('deleteOwnedEntry', () => {
+    const owned: OwnedEntry[] = [
+      { kind: 'directory', parent: '/temporary/jobs', name: /^job_\d+$/ },
+      { kind: 'file', parent: /^\/documents\/rec_\d+$/, name: /^\d+\.mp3$/ },
+    ];
+
+    it('removes an entry of an owned kind with what is in it, and takes a missing one as gone', async () => {
+      await files.createDirectory('/temporary/jobs/job_1/image');
+      await files.writeFile('/temporary/jobs/job_1/image/a.jpg', 'x');
+      await files.createDirectory('/documents/rec_7');
+      await files.writeFile('/documents/rec_7/1.mp3', 'x');
+      expect(await deleteOwnedEntry('/temporary/jobs/job_1', owned)).toBe(true);
+      expect(await deleteOwnedEntry('/documents/rec_7/1.mp3', owned)).toBe(true);
+      expect(await deleteOwnedEntry('/temporary/jobs/job_2', owned)).toBe(true);
+      expect(await files.stat('/temporary/jobs/job_1')).toBeNull();
+      expect(await files.stat('/documents/rec_7/1.mp3')).toBeNull();
+      expect(await files.stat('/documents/rec_7')).not.toBeNull();
+    });
+
+    it.each([
+      ['a folder where a file is made', '/documents/rec_7/2.mp3', async () => files.createDirectory('/documents/rec_7/2.mp3/inner'), []],
+      ['a file where a folder is made', '/temporary/jobs/job_3', async () => files.writeFile('/temporary/jobs/job_3', 'x'), []],
+      ['a folder another record names a file in', '/temporary/jobs/job_4', async () => files.createDirectory('/temporary/jobs/job_4'), ['/temporary/jobs/job_4/a.mp4']],
+      ['the parent of what another record names', '/temporary/jobs/job_5', async () => files.createDirectory('/temporary/jobs/job_5'), ['/temporary/jobs/job_5']],
+    ])('refuses %s and logs it', async (_case, path, make, others) => {
+      vi.spyOn(crashReport, 'log');
+      await files.createDirectory('/temporary/jobs');
+      await files.createDirectory('/documents/rec_7');
+      await make();
+      expect(await deleteOwnedEntry(path, owned, others)).toBe(false);
+      expect(await files.stat(path)).not.toBeNull();
+      expect(crashReport.log).toHaveBeenCalledWith('fileOps', expect.stringMatching(/^refused to delete /));
+      vi.restoreAllMocks();
+    });
   });
 
   it('readJsonFile decodes, fails on a missing file with its full path, and on bad JSON', async () => {

@@ -74,19 +74,19 @@ describe('buildPickFileBox', () => {
   const preview = <img data-testid="preview" alt="" />;
 
   it('lays the preview over the add box only, unless compact', () => {
-    const { container, rerender } = render(<>{buildPickFileBox('点击选择图片', preview, () => undefined)}</>);
+    const { container, rerender } = render(buildPickFileBox('点击选择图片', preview, () => undefined));
     const overAddBox = container.querySelector('[data-testid="preview"]')!.closest('.pick-box__stack')!;
     expect(overAddBox.contains(container.querySelector('[data-testid="pick-box-add"]'))).toBe(true);
     expect(overAddBox.textContent).not.toContain('点击选择图片');
 
-    rerender(<>{buildPickFileBox('点击选择图片', preview, () => undefined, { compact: true })}</>);
+    rerender(buildPickFileBox('点击选择图片', preview, () => undefined, { compact: true }));
     const overAll = container.querySelector('[data-testid="preview"]')!.closest('.pick-box__stack')!;
     expect(overAll.textContent).toContain('点击选择图片');
   });
 
   it('hides an empty caption, keeps the add box without a preview, and taps anywhere', () => {
     const tap = vi.fn();
-    const { container } = render(<>{buildPickFileBox('', null, tap)}</>);
+    const { container } = render(buildPickFileBox('', null, tap));
     expect(container.querySelector('.pick-box__caption')).toBeNull();
     fireEvent.click(container.querySelector('[data-testid="pick-box-add"]')!);
     expect(tap).toHaveBeenCalledOnce();
@@ -116,7 +116,7 @@ describe('ExtractedTextBox and the copy button', () => {
   it('a guest is sent to the login page and nothing is copied', () => {
     setSignedIn(false);
     const text = new TextController('文字');
-    render(<>{buildCopyTextButton(text)}</>);
+    render(buildCopyTextButton(text));
     act(() => fireEvent.click(screen.getByRole('button', { name: '复制该文案' })));
     expect(writeText).not.toHaveBeenCalled();
     expect(navigator.currentRoute).toBe('/login');

@@ -24,7 +24,7 @@ export function resolveStaticUrl(value: unknown): string {
   return SCHEME_ANYWHERE.test(value) ? value : `${fileHostBaseUrl}${value}`;
 }
 
-const WEB_ADDRESS = /^(http:\/\/www\.|https:\/\/www\.|http:\/\/|https:\/\/)?[a-z0-9]+([\-\.]{1}[a-z0-9]+)*\.[a-z]{2,5}(:[0-9]{1,5})?(\/.*)?$/;
+const WEB_ADDRESS = /^(http:\/\/www\.|https:\/\/www\.|http:\/\/|https:\/\/)?[a-z0-9]+([-.]{1}[a-z0-9]+)*\.[a-z]{2,5}(:[0-9]{1,5})?(\/.*)?$/;
 
 export function isValidUrl(text: string): boolean {
   return WEB_ADDRESS.test(text);

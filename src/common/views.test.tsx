@@ -5,7 +5,7 @@ import { KeywordHighlightText } from './KeywordHighlightText';
 
 describe('buildPrimaryButton', () => {
   it('is solid app pink when given neither a fill nor a gradient', () => {
-    render(<>{buildPrimaryButton('立即开通', () => undefined)}</>);
+    render(buildPrimaryButton('立即开通', () => undefined));
     const button = screen.getByRole('button', { name: '立即开通' });
     expect(button.style.background).toContain('linear-gradient');
     expect(button.style.background.match(/rgb\(235, 53, 97\)|#EB3561/gi)).toHaveLength(2);
@@ -15,7 +15,7 @@ describe('buildPrimaryButton', () => {
 
   it('with a transparent fill has no gradient, and runs its callback on tap', () => {
     const tap = vi.fn();
-    render(<>{buildPrimaryButton('取消', tap, { fillColor: 'transparent', border: '0.5px solid #000' })}</>);
+    render(buildPrimaryButton('取消', tap, { fillColor: 'transparent', border: '0.5px solid #000' }));
     const button = screen.getByRole('button', { name: '取消' });
     expect(button.style.background).not.toContain('gradient');
     fireEvent.click(button);

@@ -1,4 +1,5 @@
 import { appOrigin, setting } from './env';
+import { defaultParseServer } from './videoTools';
 
 // Every host is a setting; locally the stand-in server plays each under its own path prefix.
 const origin = appOrigin();
@@ -29,11 +30,12 @@ function originOf(address: string): string | null {
 
 /**
  * The maker's own origins, fixed at build time: those of the hosts above that take the user token,
- * and any listed in VITE_MAKER_ORIGINS (comma separated). Nothing at run time adds to them.
+ * the built-in parse server (its queries carry the token), and any listed in VITE_MAKER_ORIGINS
+ * (comma separated). Nothing at run time adds to them.
  */
 export const makerOrigins: readonly string[] = [
   ...new Set(
-    [apiBaseUrl, reportBaseUrl, defaultMaterialApiBase, ...setting('MAKER_ORIGINS', '').split(',')]
+    [apiBaseUrl, reportBaseUrl, defaultMaterialApiBase, defaultParseServer, ...setting('MAKER_ORIGINS', '').split(',')]
       .map((address) => originOf(address.trim()))
       .filter((origin): origin is string => origin !== null),
   ),

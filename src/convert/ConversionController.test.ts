@@ -1,11 +1,14 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlay } from '#/common/loading';
+import { refuseWritesOf } from '#/common/sharedStorage.testing';
 import { signInAsMember } from '#/ai_writing/signedIn.testing';
-import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
+import type { ApiClient } from '#/net/ApiClient';
+import { fakeAdapter, fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { files } from '#/platform';
+import { LIST_NOT_STORED_TEXT } from '#/services/storedList';
 import { ConversionController, FileType, NO_SPEECH_MARKER, startMediaToText, uploadAndConvert, uploadTypeFor } from './ConversionController';
-import { mediaTextRecords, resetMediaTextRecordsForTest } from './MediaTextRecord';
+import { MEDIA_TEXT_RECORDS_KEY, mediaTextRecords, resetMediaTextRecordsForTest } from './MediaTextRecord';
 import type { PreviewPlayer } from './PreviewPlayer';
 
 const ok = (data: unknown, msg = ''): FakeAnswer => ({ data: { code: 0, success: true, msg, data } });
@@ -72,6 +75,34 @@ describe('a transcription', () => {
     expect(toasts.texts).toEqual(['剩余2次', '转换成功']);
     expect(loadingOverlay.isShown).toBe(false);
     toasts.stop();
+  });
+
+  it('sends every request of the conversion through the controller\'s own client', async () => {
+    const shared = backEnd(ok(null));
+    const own = fakeAdapter((config) => (pathOf(config) === '/upload/image' ? ok({ name: 'http://files.example/a.mp3' }) : ok('一句话。')));
+    const apiClient = { client: axios.create({ baseURL: 'https://api.example/api', adapter: own.adapter }) } as unknown as ApiClient;
+    const controller = new ConversionController({ apiClient });
+    await uploadAndConvert(controller, '/documents/music/rec.mp3', FileType.audio);
+    await flush();
+    expect(controller.mediaText).toBe('一句话。');
+    expect(own.seen.map(pathOf)).toEqual(['/upload/image', '/qltool/videoToText', '/qltool/saveMedia2TextNum']);
+    expect(shared).toEqual([]);
+  });
+
+  it('a record the full storage refuses: the text shows, the user is told it was not kept, and "转换成功" never follows', async () => {
+    backEnd(ok({ name: 'http://files.example/a.mp3' }), ok('第一句。'));
+    const refusing = refuseWritesOf(MEDIA_TEXT_RECORDS_KEY);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toasts = recordToasts();
+    const controller = new ConversionController();
+    await uploadAndConvert(Object.assign(controller, { createTime: 1700000001, filePath: '/documents/music/rec.mp3' }), '/documents/music/rec.mp3', FileType.audio);
+    await flush();
+    expect(controller.mediaText).toBe('第一句。');
+    expect(mediaTextRecords()).toEqual([]);
+    expect(toasts.texts).toEqual([LIST_NOT_STORED_TEXT]);
+    toasts.stop();
+    refusing.mockRestore();
+    warn.mockRestore();
   });
 
   it.each([

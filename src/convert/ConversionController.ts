@@ -6,6 +6,7 @@ import { dismissLoading, showLoading } from '#/common/loading';
 import { showPlatformToast, showToast } from '#/common/toast';
 import { resolveStaticUrl } from '#/common/utils';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
+import { ApiClient } from '#/net/ApiClient';
 import { uploadFile } from '#/net/transfer';
 import { files } from '#/platform';
 import { Controller, registry } from '#/toolkit/registry';
@@ -34,6 +35,7 @@ export const conversionTexts = {
 
 export interface ConversionDeps {
   createPreviewPlayer: (path: string) => PreviewPlayer;
+  apiClient: ApiClient;
 }
 
 /**
@@ -42,6 +44,8 @@ export interface ConversionDeps {
  * page borrows it for its picture and the address its upload was stored under.
  */
 export class ConversionController extends Controller {
+  /** Sends every request of a conversion. */
+  readonly apiClient: ApiClient;
   /** Audio and video extensions sent to the back-end as they are; also the picker's filter. */
   readonly acceptedExtensions: readonly string[] = ['mp4', 'aac', 'mp3', 'opus', 'wav'];
   imagePath = '';
@@ -60,7 +64,8 @@ export class ConversionController extends Controller {
 
   constructor(deps: Partial<ConversionDeps> = {}) {
     super();
-    this.deps = { createPreviewPlayer, ...deps };
+    this.deps = { createPreviewPlayer, apiClient: ApiClient.instance, ...deps };
+    this.apiClient = this.deps.apiClient;
     makeObservable(this, {
       imagePath: observable,
       imageText: observable,
@@ -149,7 +154,7 @@ export async function uploadAndConvert(controller: ConversionController, path: s
   const type = uploadTypeFor(controller, path, kind);
   let result: ApiResult<Record<string, unknown>>;
   try {
-    result = await uploadFile(path, { type });
+    result = await uploadFile(path, { type, client: controller.apiClient });
   } catch (error) {
     console.debug('the upload failed', error);
     dismissAndToastRequestFailed();
@@ -170,14 +175,14 @@ export function dismissAndToastRequestFailed(): void {
 }
 
 /** Asks the back-end for the text of an uploaded file; undefined (overlay hidden, toast shown) on a transport failure. */
-async function requestRecognition(path: string, address: string, query: Record<string, unknown>, failedText: string): Promise<ApiResult<string> | undefined> {
+async function requestRecognition(controller: ConversionController, path: string, address: string, query: Record<string, unknown>, failedText: string): Promise<ApiResult<string> | undefined> {
   if (!address.startsWith('http')) {
     dismissLoading();
     return undefined;
   }
   showLoading(conversionTexts.converting);
   try {
-    return await apiRequest(path, JsonTypes.String, { method: HttpMethod.get, queryParameters: query });
+    return await apiRequest(path, JsonTypes.String, { method: HttpMethod.get, queryParameters: query, client: controller.apiClient });
   } catch (error) {
     console.debug('the recognition failed', path, error);
     dismissLoading();
@@ -187,7 +192,7 @@ async function requestRecognition(path: string, address: string, query: Record<s
 }
 
 export async function requestImageToText(controller: ConversionController, address: string): Promise<void> {
-  const result = await requestRecognition('/qltool/imageToText', address, { uid: userController().currentUid, imageUrl: address }, conversionTexts.imageFailed);
+  const result = await requestRecognition(controller, '/qltool/imageToText', address, { uid: userController().currentUid, imageUrl: address }, conversionTexts.imageFailed);
   if (result) onImageToTextResult(controller, result);
 }
 
@@ -200,7 +205,7 @@ export function onImageToTextResult(controller: ConversionController, result: Ap
 
 export async function requestVideoToText(controller: ConversionController, address: string, format: string): Promise<void> {
   const query = { resourceUrl: address, uid: userController().currentUid, format };
-  const result = await requestRecognition('/qltool/videoToText', address, query, conversionTexts.mediaFailed);
+  const result = await requestRecognition(controller, '/qltool/videoToText', address, query, conversionTexts.mediaFailed);
   if (result) await onVideoToTextResult(controller, result);
 }
 
@@ -225,9 +230,10 @@ export async function onVideoToTextResult(controller: ConversionController, resu
   controller.setMediaText(data);
   if (result.msg !== '') showToast(result.msg);
   const record = new MediaTextRecord(controller.createTime, '', controller.filePath, data, await fileSizeKb(controller.filePath));
-  await appendMediaTextRecord(record);
-  void reportMediaToTextUsage();
-  showPlatformToast(conversionTexts.converted);
+  const kept = await appendMediaTextRecord(record);
+  void reportMediaToTextUsage(controller);
+  // a record the storage refused leaves its own toast in view
+  if (kept) showPlatformToast(conversionTexts.converted);
 }
 
 function usageQuery(): Record<string, unknown> {
@@ -236,9 +242,9 @@ function usageQuery(): Record<string, unknown> {
 }
 
 /** Tells the back-end a transcription was used; its answer is not read. */
-async function reportMediaToTextUsage(): Promise<void> {
+async function reportMediaToTextUsage(controller: ConversionController): Promise<void> {
   try {
-    await apiRequest('/qltool/saveMedia2TextNum', JsonTypes.dynamic, { method: HttpMethod.post, queryParameters: usageQuery() });
+    await apiRequest('/qltool/saveMedia2TextNum', JsonTypes.dynamic, { method: HttpMethod.post, queryParameters: usageQuery(), client: controller.apiClient });
   } catch (error) {
     console.debug('the usage report failed', error);
   }

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { KeyValueStore } from '#/common/KeyValueStore';
-import { deleteFileOrDirectory } from '#/common/fileOps';
 import { readBool, readText, required, type JsonObject } from '#/common/jsonReaders';
-import { files } from '#/platform';
-import { readStoredList } from '#/services/ai_video_service/AiVideoTask';
+import { StoredList } from '#/services/storedList';
 import { Controller } from '#/toolkit/registry';
+import { deleteRecordFiles } from './convertFiles';
 
 export const MEDIA_TEXT_RECORDS_KEY = 'ai_music_to_text_messages';
 
@@ -78,6 +76,16 @@ class MediaTextRecordList {
 
 const shared = new MediaTextRecordList();
 
+// creation times are in seconds, so two windows may start one in the same second: the file tells them apart
+const storedRecords = new StoredList<MediaTextRecord>({
+  key: MEDIA_TEXT_RECORDS_KEY,
+  read: MediaTextRecord.fromJson,
+  toJson: (r) => r.toJson(),
+  id: (r) => `${r.createTime} ${r.audioPath}`,
+  current: () => shared.records,
+  replace: (records) => shared.replace(records),
+});
+
 /** A page's handle on the shared record list. */
 export class MediaTextRecordController extends Controller {
   get records(): readonly MediaTextRecord[] {
@@ -88,9 +96,8 @@ export class MediaTextRecordController extends Controller {
 /** Reads the stored list into the shared one; an unreadable entry is left out (its raw text is kept). */
 export function loadMediaTextRecords(): Promise<void> {
   const run = (async () => {
-    const { list, error } = await readStoredList(MEDIA_TEXT_RECORDS_KEY, MediaTextRecord.fromJson);
+    const { error } = await storedRecords.load();
     if (error !== undefined) console.debug('stored transcription records partly unreadable', error);
-    shared.replace(list ?? []);
   })();
   shared.loaded = run.catch((error: unknown) => console.debug('the transcription records could not be read', error));
   return shared.loaded;
@@ -101,38 +108,28 @@ export async function ensureMediaTextRecordsLoaded(): Promise<void> {
   await (shared.loaded ?? loadMediaTextRecords());
 }
 
-export async function saveMediaTextRecords(): Promise<void> {
-  try {
-    const store = KeyValueStore.instance;
-    await store.initKeyValueStore();
-    store.setString(MEDIA_TEXT_RECORDS_KEY, JSON.stringify(shared.records.map((r) => r.toJson())));
-  } catch (error) {
-    console.debug('the transcription records could not be saved', error);
-  }
+/** Stores the list merged with what other windows stored; false when it could not be stored. */
+export function saveMediaTextRecords(): Promise<boolean> {
+  return storedRecords.save();
 }
 
-/** Appends a record after the stored ones and saves the list. */
-export async function appendMediaTextRecord(record: MediaTextRecord): Promise<void> {
+/** Appends a record after the stored ones and saves the list; false when the record could not be kept. */
+export async function appendMediaTextRecord(record: MediaTextRecord): Promise<boolean> {
   await ensureMediaTextRecordsLoaded();
   shared.append(record);
-  await saveMediaTextRecords();
+  return saveMediaTextRecords();
 }
 
 /**
- * Files the app wrote itself (recordings, converted and downloaded media) live in its documents
- * folder; a file the user picked is theirs and stays when its record goes.
+ * Removes every record of that creation time with what the app made for it, and saves the list.
+ * A file the user picked is theirs and stays; so does anything a remaining record names.
  */
-export function isAppOwnedFile(path: string): boolean {
-  return path.startsWith(`${files.documentsDir}/`);
-}
-
-/** Removes every record of that creation time with its audio file, and saves the list. */
 export async function deleteMediaTextRecord(createTime: number): Promise<void> {
   const going = shared.records.filter((r) => r.createTime === createTime);
+  const staying = shared.records.filter((r) => r.createTime !== createTime).map((r) => r.audioPath);
   for (const record of going) {
-    if (!isAppOwnedFile(record.audioPath)) continue;
     try {
-      await deleteFileOrDirectory(record.audioPath);
+      await deleteRecordFiles(record.audioPath, staying);
     } catch (error) {
       console.debug('the record file could not be deleted', record.audioPath, error);
     }
@@ -147,6 +144,7 @@ export function resetMediaTextRecordsForTest(): void {
     shared.records = [];
     shared.loaded = null;
   });
+  storedRecords.forgetForTests();
 }
 
 export function mediaTextRecords(): readonly MediaTextRecord[] {

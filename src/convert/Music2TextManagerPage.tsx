@@ -17,7 +17,7 @@ import { navigator } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, useRoute } from '#/toolkit/route';
 import { askToConfirm } from './convertDialogs';
 import { breakSentences } from './imageToText';
-import { deleteMediaTextRecord, loadMediaTextRecords, MediaTextRecord, MediaTextRecordController } from './MediaTextRecord';
+import { deleteMediaTextRecord, loadMediaTextRecords, type MediaTextRecord, MediaTextRecordController } from './MediaTextRecord';
 import './convert.css';
 
 export const PAGE_NAME = 'Music2TextManagerPage';

@@ -83,7 +83,7 @@ export async function recognizeTableFromGallery(controller: ConversionController
       showToast(imageTexts.tooLarge);
       return;
     }
-    result = await uploadFile(upload, { type: 'jpg' });
+    result = await uploadFile(upload, { type: 'jpg', client: controller.apiClient });
   } catch (error) {
     console.debug('the table picture upload failed', error);
     dismissLoading();

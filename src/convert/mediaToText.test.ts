@@ -5,8 +5,9 @@ import { fakeApi, freshRun, recordToasts } from '#/net/testSupport';
 import { files, permissionsDevHooks, picker } from '#/platform';
 import { ScriptedFfmpegRunner } from '#/platform/ffmpeg.fake.testing';
 import { currentFfmpegRunner, setFfmpegRunner } from '#/services/FFMpegTool';
-import { ConversionController } from './ConversionController';
 import { MEDIA_SIZE_LIMIT_BYTES } from '#/config/media';
+import { ConversionController, disposeVideoPlayer } from './ConversionController';
+import { deleteMediaTextRecord, mediaTextRecords, resetMediaTextRecordsForTest } from './MediaTextRecord';
 import { pickMediaToText } from './mediaToText';
 import type { PreviewPlayer } from './PreviewPlayer';
 
@@ -34,6 +35,7 @@ let seen: InternalAxiosRequestConfig[];
 const original = currentFfmpegRunner();
 beforeEach(async () => {
   await freshRun();
+  resetMediaTextRecordsForTest();
   signInAsMember();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   seen = fakeApi(() => ({ data: { code: 0, success: true, msg: '', data: null } }));
@@ -85,5 +87,61 @@ describe('the album pick', () => {
     expect(pick).not.toHaveBeenCalled();
     expect(toasts.texts).toEqual(['没有访问相册的权限，请选择允许后再使用']);
     toasts.stop();
+  });
+});
+
+describe('the app\'s copies of a pick', () => {
+  /** The folders of the pick's copy and of the audio taken from it. */
+  async function pickedFolders(): Promise<string[]> {
+    const found: string[] = [];
+    for (const base of ['/temporary/picked', '/documents/media2text']) {
+      for (const id of await files.list(base).catch(() => [] as string[])) found.push(`${base}/${id}`);
+    }
+    return found;
+  }
+
+  function transcribing(text: string | null): void {
+    seen = fakeApi((config) => {
+      if (pathOf(config) === '/upload/image') return { data: { code: 0, success: true, msg: '', data: { name: 'https://files.example/a.mp3' } } };
+      if (pathOf(config) === '/qltool/videoToText') return { data: { code: 0, success: true, msg: '', data: text } };
+      return { data: { code: 0, success: true, msg: '', data: null } };
+    });
+  }
+
+  beforeEach(() => setFfmpegRunner(new WritingRunner()));
+
+  it.each([
+    ['the transcription fails', null],
+    ['nothing is recognised', 'SUCCESS_WITH_NO_VALID_FRAGMENT'],
+  ])('go once %s and the preview lets go of them', async (_case, text) => {
+    transcribing(text);
+    picks('课堂.mp4', 1000);
+    const conversion = controller();
+    await pickMediaToText(conversion);
+    expect(mediaTextRecords()).toEqual([]);
+    // the preview still shows the copy
+    expect(await pickedFolders()).toHaveLength(2);
+    disposeVideoPlayer(conversion);
+    await vi.waitFor(async () => expect(await pickedFolders()).toEqual([]));
+  });
+
+  it('go at once when the pick is refused before any preview', async () => {
+    picks('大文件.mp3', MEDIA_SIZE_LIMIT_BYTES + 1);
+    await pickMediaToText(controller());
+    await vi.waitFor(async () => expect(await pickedFolders()).toEqual([]));
+  });
+
+  it('stay with the record a transcription made, and go when it is deleted', async () => {
+    transcribing('大家好。');
+    picks('课堂.mp4', 1000);
+    const conversion = controller();
+    await pickMediaToText(conversion);
+    disposeVideoPlayer(conversion);
+    const [record] = mediaTextRecords();
+    expect(record!.audioPath).toBe(conversion.filePath);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await pickedFolders()).toHaveLength(2);
+    await deleteMediaTextRecord(record!.createTime);
+    expect(await pickedFolders()).toEqual([]);
   });
 });

@@ -17,8 +17,14 @@ function fakeRecorder() {
     release: async () => void calls.push('release'),
     onInit: () => () => undefined,
     onStart: () => () => undefined,
-    onStop: (l) => (stops.add(l), () => stops.delete(l)),
-    onLevel: (l) => (levels.add(l), () => levels.delete(l)),
+    onStop: (l) => {
+      stops.add(l);
+      return () => stops.delete(l);
+    },
+    onLevel: (l) => {
+      levels.add(l);
+      return () => levels.delete(l);
+    },
     onPlaybackState: () => () => undefined,
   };
   return { recorder, calls, stop: (s: RecordingStopped) => stops.forEach((l) => l(s)), level: (x: string) => levels.forEach((l) => l(x)) };

@@ -8,14 +8,13 @@ import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { LoadStatusView } from '#/common/lists/LoadStatusView';
 import { requestNotificationPermission } from '#/common/notificationPermission';
 import { imageAsset } from '#/common/utils';
-import { urlLauncher } from '#/platform';
 import type { WebConsoleMessage } from '#/platform/webView';
 import { usePageController, usePageStart } from '#/toolkit/route';
 import { openVipCenter, requireVip } from '#/vip/vipGate';
 import { WebPageState, webPageSettings } from '#/web/webPageState';
 import { WebViewHost } from '#/web/WebViewHost';
 import { isReadingRestricted, limitReadingScroll, loadArticleHtml, ArticleDetailController } from './ArticleDetailController';
-import { articleLinkOf, sanitizeArticleHtml } from './articleHtml';
+import { articleLinkOf, openArticleLink, sanitizeArticleHtml } from './articleHtml';
 import type { DocumentItem } from './documentModels';
 import { articleHtmlUrl } from './documentUrls';
 import { copyHtmlAsText, DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet } from './downloadShareSheet';
@@ -66,13 +65,14 @@ function ArticleHtmlView({ html, canCopy }: { html: string; canCopy: boolean }) 
     <div
       className="article-html"
       data-testid="article-html"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised just above
       dangerouslySetInnerHTML={markup}
       onClick={(event) => {
         const href = articleLinkOf(event.target);
         if (href === null) return;
         // a link never replaces the app's own page
         event.preventDefault();
-        void urlLauncher.launch(href).catch(() => undefined);
+        openArticleLink(href);
       }}
       onContextMenu={(event) => {
         event.preventDefault();

@@ -3,7 +3,7 @@ import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import type { SearchFooter } from '#/common/search/TabbedSearchController';
 import { apiRequestList } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
-import { CategoryRef, DocumentItemType, categoryRefOf, type DocumentCategory, type DocumentItem } from './documentModels';
+import { type CategoryRef, DocumentItemType, categoryRefOf, type DocumentCategory, type DocumentItem } from './documentModels';
 
 /** A category tab: its id is the key of every per-category entry. */
 export interface CategoryTab {
@@ -66,7 +66,7 @@ export async function loadCategoryDocuments(controller: DocumentCategoryTabs, ta
   });
   const answer = await apiRequestList(CATEGORY_DOCUMENTS_PATH, DocumentItemType, { pageIndex: page, categoryId: id }).catch(() => null);
   // a failing code and a failed transport end alike
-  if (!answer || answer.code !== 0) {
+  if (answer?.code !== 0) {
     settle(controller, id, LindexLoadingStatus.failed);
     refreshController?.loadFailed();
     return;

@@ -7,7 +7,7 @@ import { imageAsset } from '#/common/utils';
 import { usePageController } from '#/toolkit/route';
 import { openVipCenter } from '#/vip/vipGate';
 import type { DocumentItem } from './documentModels';
-import { DocumentPackController, initPackDetailPage, loadPackDetail, mayDownloadPack, onPackDownloadTap } from './DocumentPackController';
+import { type DocumentPackController, initPackDetailPage, loadPackDetail, mayDownloadPack, onPackDownloadTap } from './DocumentPackController';
 import { packFileIconName, type PackFileEntry } from './packModels';
 import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
 import { trackPageStart } from '#/analytics/analytics';
 import { ReportEvent, reportGrowthEvent } from '#/analytics/growthReport';
@@ -6,6 +7,8 @@ import { initSearchPageState, type SearchPageState } from '#/common/search/searc
 import { HotWordGroupType, readCachedHotWordGroups, type HotWordGroup } from '#/common/search/hotWords';
 import {
   onHotWordGroupsLoaded,
+  onSearchAnswer,
+  onSearchRequestError,
   runTabSearch,
   setSearchKeyword,
   TabbedSearchController,
@@ -49,10 +52,41 @@ export type DocumentSearchResult = DocumentItem | DocumentCategory;
 /** The document search's state: keyword, hot words and, per result kind, pages found so far. */
 export class DocumentSearchController extends TabbedSearchController<DocumentSearchTab, DocumentSearchResult> {
   tabs: readonly DocumentSearchTab[] = [];
+  /** What the search box holds, as the page last reported it; drives the clear button. */
+  searchText = '';
+  /** The keyword of the last search that was started. */
+  lastKeyword = '';
+  /** The page each tab's next request asks for. */
+  readonly pageByTab = observable.map<string, number>();
+  /** Milliseconds since the epoch of the last successful answer; the views redraw on it. */
+  lastLoadTime = 0;
 
   constructor(readonly store: KeyValueStore = KeyValueStore.instance) {
     super();
+    makeObservable(this, { searchText: observable, lastLoadTime: observable });
     loadCachedHotWordGroups(this);
+  }
+
+  get fieldText(): string {
+    return this.searchText;
+  }
+  set fieldText(text: string) {
+    this.searchText = text;
+  }
+  get sentKeyword(): string {
+    return this.lastKeyword;
+  }
+  set sentKeyword(keyword: string) {
+    this.lastKeyword = keyword;
+  }
+  get nextPages() {
+    return this.pageByTab;
+  }
+  get answeredAt(): number {
+    return this.lastLoadTime;
+  }
+  set answeredAt(time: number) {
+    this.lastLoadTime = time;
   }
 }
 
@@ -93,7 +127,15 @@ export interface SearchDocumentsOptions {
  * older keyword or an overtaken request is dropped.
  */
 export function searchDocuments(controller: DocumentSearchController, options: SearchDocumentsOptions = {}): Promise<void> {
-  return runTabSearch(controller, options, sendSearch, growthReport);
+  return runTabSearch(controller, options, sendSearch, {
+    onAnswer: (ticket, answer) => onDocumentSearchResult(controller, answer, ticket.key, ticket.footer, ticket.loadMore),
+    onError: (ticket) => onSearchRequestError(controller, ticket.key, ticket.footer),
+  });
+}
+
+/** The answer of a tab's request; a member-only code resets every tab. */
+export function onDocumentSearchResult(controller: DocumentSearchController, answer: SearchAnswer<DocumentSearchResult>, title: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+  onSearchAnswer(controller, { key: title, footer: refreshController, loadMore }, answer, growthReport);
 }
 
 /** What one open document search holds besides its controller's state. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { ArticleDetailController, isReadingRestricted, limitReadingScroll, loadArticleHtml, readingLimit } from './ArticleDetailController';
-import { fixArticleHtmlYears, sanitizeArticleHtml } from './articleHtml';
+import { fixArticleHtmlYears, openArticleLink, sanitizeArticleHtml } from './articleHtml';
 
 describe('the article HTML', () => {
   it('rewrites the years of the text only: addresses inside tags keep theirs', () => {
@@ -22,6 +22,30 @@ describe('the article HTML', () => {
     expect(clean).not.toMatch(/script|onerror|onclick|onload|javascript:|iframe|style|<form|<input/i);
     expect(clean).toContain('<a href="https://ok.test/">好链接</a>');
     expect(clean).toContain('<div>遮罩</div>');
+  });
+
+  it("drops the classes with the styles and ids, so an article cannot borrow the app's own look", () => {
+    const clean = sanitizeArticleHtml('<div class="article-page__card vip-card" id="card"><a class="article-page__download" href="https://evil.example/pay">开通会员</a></div>');
+    expect(clean).toBe('<div><a href="https://evil.example/pay">开通会员</a></div>');
+  });
+
+  it.each<[string, string, Array<[string, string]>, string[]]>([
+    ['a web address opens in the in-app web page under its host', 'https://evil.example/pay?x=1', [['https://evil.example/pay?x=1', 'evil.example']], []],
+    ['a phone link goes to its app', 'tel:4000000000', [], ['tel:4000000000']],
+    ['a javascript: link opens nothing', 'javascript:alert(1)', [], []],
+    ['a data: link opens nothing', 'data:text/html,<script>x()</script>', [], []],
+    ['a relative link opens nothing', '/vipCenter', [], []],
+  ])('%s', async (_name, href, pages, launched) => {
+    const opened: Array<[string, string]> = [];
+    const launches: string[] = [];
+    const launch = async (url: string) => {
+      launches.push(url);
+      return true;
+    };
+    const launcher = { canLaunch: async () => true, launch, launchExternal: async () => false };
+    openArticleLink(href, (url, title) => opened.push([url, title]), launcher);
+    await vi.waitFor(() => expect(launches).toEqual(launched));
+    expect(opened).toEqual(pages);
   });
 
   it('downloads with a plain request: a failed status is the failed state, a loading one is not asked again', async () => {

@@ -1,4 +1,7 @@
 import DOMPurify from 'dompurify';
+import type { UrlLauncherApi } from '#/platform/urlLauncher';
+import { openInAppWebPage } from '#/web/InAppWebPage';
+import { overrideWebUrlLoading } from '#/web/webNavigation';
 import { fixDocumentYears } from './documentModels';
 
 /**
@@ -17,11 +20,11 @@ export function fixArticleHtmlYears(html: string): string {
   return `${doctype}${doc.documentElement.outerHTML}`;
 }
 
-// Articles come from a file host: nothing in them may run, submit, restyle the app or lay
-// itself over the page's own bar and card.
+// Articles come from a file host: nothing in them may run, submit, restyle the app, borrow the
+// app's own classes or lay itself over the page's own bar and card.
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'iframe', 'object', 'embed'],
-  FORBID_ATTR: ['style', 'id', 'name', 'target'],
+  FORBID_ATTR: ['style', 'class', 'id', 'name', 'target'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -30,9 +33,27 @@ export function sanitizeArticleHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY_CONFIG);
 }
 
-/** Links of an article open outside the app; only web addresses survive sanitising anyway. */
+/** The address of the article link a tap landed in, as the article wrote it. */
 export function articleLinkOf(target: EventTarget | null): string | null {
   if (!(target instanceof Element)) return null;
   const anchor = target.closest('a[href]');
   return anchor ? anchor.getAttribute('href') : null;
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Opens an article's link by the app's link rule: a web address in the in-app web page, under
+ * its own host's name so it never passes for a page of the app; a named app scheme in its app;
+ * nothing else.
+ */
+export function openArticleLink(href: string, openPage: (url: string, title: string) => unknown = openInAppWebPage, launcher?: UrlLauncherApi): void {
+  const decision = overrideWebUrlLoading(href, launcher);
+  if (decision === 'allow') void openPage(href, hostOf(href));
 }

@@ -14,7 +14,7 @@ import { DubbingPageState } from './DubbingController';
 import { MusicManagerPage } from './MusicManagerPage';
 import { _playPause } from './samplePlayback';
 import { categoryStrip, musicStrip, SettingsSheetHeader, voiceStrip } from './sampleChoices';
-import { type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
+import type { BgmItem, SpeakerCategory, TtsSpeaker } from './voices';
 import { MUSIC_ICON } from './dubbingIcons';
 import './dubbing.css';
 

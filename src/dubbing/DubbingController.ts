@@ -10,7 +10,7 @@ import { aiMusicService } from '#/services/AiMusicService';
 import { AiVideoService } from '#/services/AiVideoService';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
-import { CreationSettingsController } from './CreationSettingsController';
+import type { CreationSettingsController } from './CreationSettingsController';
 import { dubbingTextRefusal, dubbingTexts } from './dubbingTexts';
 import { createSamplePlayer, pauseSelectedSample, stopSampleAndClearChoices, type SamplePlayer } from './samplePlayback';
 import { bgmAudioUrl } from './voices';

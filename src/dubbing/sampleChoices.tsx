@@ -17,7 +17,7 @@ export function builtInAvatar(speaker: TtsSpeaker, index: number): string {
 
 export function PlayBadge({ playing, small }: { playing: boolean; small?: boolean }) {
   return (
-    <span className={`dub-play${small ? ' dub-play--small' : ''}`} data-playing={playing ? 'true' : 'false'} aria-label={playing ? '暂停' : '播放'}>
+    <span className={`dub-play${small ? ' dub-play--small' : ''}`} data-playing={playing ? 'true' : 'false'} role="img" aria-label={playing ? '暂停' : '播放'}>
       <Icon path={playing ? PAUSE_ICON : PLAY_ICON} size="100%" color="#FFFFFF" />
     </span>
   );

@@ -4,7 +4,7 @@ import './categoryChips.css';
 /** One chip per category name; the chip at the selected index is filled. */
 export function buildCategoryChips(names: readonly string[], selectedIndex: number): ReactNode[] {
   return names.map((name, i) => (
-    <span key={i} className={`category-chip${i === selectedIndex ? ' category-chip--selected' : ''}`} aria-selected={i === selectedIndex}>
+    <span key={i} className={`category-chip${i === selectedIndex ? ' category-chip--selected' : ''}`}>
       {name}
     </span>
   ));

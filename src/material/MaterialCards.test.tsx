@@ -17,7 +17,7 @@ beforeEach(() => navigator.configure({}, page(Blank, {}, '/main')));
 
 describe('material and pack cards', () => {
   it.each([0, 1, 2, 3])('the card at index %i keeps its gap on the side of its column', (index) => {
-    render(<>{buildMaterialCard(item({ name: 'a' }), index)}</>);
+    render(buildMaterialCard(item({ name: 'a' }), index));
     expect(screen.getByTestId('material-card').className).toContain(index % 2 === 0 ? 'material-card--left' : 'material-card--right');
   });
 
@@ -36,15 +36,15 @@ describe('material and pack cards', () => {
   });
 
   it('fills in what a pack leaves out', () => {
-    const { container } = render(<>{buildPackCard(item({ keyword: '风景' }), 1)}</>);
+    const { container } = render(buildPackCard(item({ keyword: '风景' }), 1));
     expect(container.querySelector('.pack-card__name')!.textContent).toBe('----');
     expect(container.querySelector('.pack-card__size')!.textContent).toBe('--');
-    render(<>{buildMaterialCard(item({}), 0)}</>);
+    render(buildMaterialCard(item({}), 0));
     expect(screen.getByTestId('material-card').textContent).toContain('----');
   });
 
   it("shows a pack's prices with the full-width yuan sign, the original struck through", () => {
-    const { container } = render(<>{buildPackCard(item({ name: '包', current_price: '10.9', original_price: '30.9', video_count_desc: '11个视频' }), 0)}</>);
+    const { container } = render(buildPackCard(item({ name: '包', current_price: '10.9', original_price: '30.9', video_count_desc: '11个视频' }), 0));
     expect(container.querySelector('.pack-card__price')!.textContent).toBe('\uFFE510.9');
     expect(container.querySelector('.pack-card__original')!.textContent).toBe('\uFFE530.9');
     expect(screen.getByTestId('pack-card').textContent).toContain('11个视频');
@@ -60,9 +60,9 @@ describe('material and pack cards', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a clip card opens the clip page', () => fireEvent.click(render(<>{buildMaterialCard(item({ name: 'a' }), 0)}</>).getByTestId('material-card')), '/MaterialVideoPage'],
-    ['a copywriting card opens the copywriting page', () => fireEvent.click(render(<>{buildMaterialCard(item({ name: 'a' }), 0, { type: 'copywriting' })}</>).getByTestId('material-card')), '/CopywritingDetailPage'],
-    ['a pack card opens the pack page', () => fireEvent.click(render(<>{buildPackCard(item({ name: 'a' }), 0)}</>).getByTestId('pack-card')), '/MaterialPackPage'],
+    ['a clip card opens the clip page', () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0)).getByTestId('material-card')), '/MaterialVideoPage'],
+    ['a copywriting card opens the copywriting page', () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0, { type: 'copywriting' })).getByTestId('material-card')), '/CopywritingDetailPage'],
+    ['a pack card opens the pack page', () => fireEvent.click(render(buildPackCard(item({ name: 'a' }), 0)).getByTestId('pack-card')), '/MaterialPackPage'],
     ['any other type opens the copywriting page', () => openMaterialDetail(item({}), 'text'), '/CopywritingDetailPage'],
   ])('%s', (_name, tap, route) => {
     tap();

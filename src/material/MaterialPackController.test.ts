@@ -5,7 +5,7 @@ import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { resetMaterialUrlsForTests } from './materialService';
 import { formatCountdown, MaterialPackController, packHeaderLabel, PACK_OFFER_SECONDS, requestPackNetdiskShare, vipLevelLabel } from './MaterialPackController';
-import { MaterialItem, NetdiskShareInfo } from './models';
+import { MaterialItem, type NetdiskShareInfo } from './models';
 
 describe('formatCountdown', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { ReportEvent, reportGrowthEvent } from '#/analytics/growthReport';
 import { userController } from '#/account/UserController';
 import { getAndroidId } from '#/analytics/deviceInfo';
@@ -5,9 +6,13 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { HotWordGroupType, readCachedHotWordGroups, type HotWordGroup } from '#/common/search/hotWords';
 import {
   onHotWordGroupsLoaded,
+  onSearchAnswer,
+  onSearchRequestError,
   runTabSearch,
   setSearchKeyword,
   TabbedSearchController,
+  type SearchAnswer,
+  type SearchFooter,
   type SearchTab,
   type SearchTicket,
   type TabSearchOptions,
@@ -41,24 +46,40 @@ export const MATERIAL_SEARCH_RESET_CODE = 1031;
 abstract class MaterialSearchBase extends TabbedSearchController<MaterialSearchTab, MaterialItem> {
   abstract readonly fromPage: string;
   abstract hotWordsUrl(): string;
-  /** Codes that reset the results with a toast, besides the member-only one. */
-  readonly resettingCodes: readonly number[] = [];
+  /** The page's field text, set on every edit and every submit. */
+  enteredKeyword = '';
+  /** The keyword of the last request that went out. */
+  lastSearchedKeyword = '';
+  /** The page each tab's next request asks for, from 1. */
+  readonly nextPageByTab = observable.map<string, number>();
+  /** Milliseconds since the epoch of the last successful answer; the pages redraw on it. */
+  lastSearchTime = 0;
 
-  /** The page's field text. */
-  get enteredKeyword(): string {
-    return this.searchText;
+  constructor() {
+    super();
+    makeObservable(this, { enteredKeyword: observable, lastSearchTime: observable });
   }
 
-  get lastSearchedKeyword(): string {
-    return this.lastKeyword;
+  get fieldText(): string {
+    return this.enteredKeyword;
   }
-
-  get nextPageByTab() {
-    return this.pageByTab;
+  set fieldText(text: string) {
+    this.enteredKeyword = text;
   }
-
-  get lastSearchTime(): number {
-    return this.lastLoadTime;
+  get sentKeyword(): string {
+    return this.lastSearchedKeyword;
+  }
+  set sentKeyword(keyword: string) {
+    this.lastSearchedKeyword = keyword;
+  }
+  get nextPages() {
+    return this.nextPageByTab;
+  }
+  get answeredAt(): number {
+    return this.lastSearchTime;
+  }
+  set answeredAt(time: number) {
+    this.lastSearchTime = time;
   }
 }
 
@@ -74,7 +95,6 @@ export class CopywritingSearchController extends MaterialSearchBase {
 export class MaterialSearchController extends MaterialSearchBase {
   readonly tabs = (['pack', 'video', 'copywriting'] as const).map((kind) => new MaterialSearchTab(kind));
   readonly fromPage = 'search_page';
-  override readonly resettingCodes = [MATERIAL_SEARCH_RESET_CODE];
 
   constructor() {
     super();
@@ -129,20 +149,36 @@ async function sendTabRequest(controller: MaterialSearchBase, ticket: SearchTick
   });
 }
 
-function searchTab(controller: MaterialSearchBase, options: TabSearchOptions = {}): Promise<void> {
-  return runTabSearch(controller, options, (ticket) => sendTabRequest(controller, ticket), {
-    resettingCodes: controller.resettingCodes,
-    report: () => void reportGrowthEvent(ReportEvent.search),
-  });
+const growthReport = () => void reportGrowthEvent(ReportEvent.search);
+
+/** The answer of a copywriting search request. */
+export function onCopywritingSearchResult(controller: CopywritingSearchController, answer: SearchAnswer<MaterialItem>, key: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+  onSearchAnswer(controller, { key, footer: refreshController, loadMore }, answer, { report: growthReport });
+}
+
+/** The answer of a material search request; 1031 resets it too. */
+export function onMaterialSearchResult(controller: MaterialSearchController, answer: SearchAnswer<MaterialItem>, key: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+  onSearchAnswer(controller, { key, footer: refreshController, loadMore }, answer, { report: growthReport, resettingCodes: [MATERIAL_SEARCH_RESET_CODE] });
+}
+
+/** A copywriting search request that failed on its way. */
+export function onCopywritingSearchError(controller: CopywritingSearchController, key: string, refreshController: SearchFooter | null = null): void {
+  onSearchRequestError(controller, key, refreshController);
 }
 
 /** Searches the selected tab (a fresh first page, or the next page with loadMore). */
 export function searchCopywritingTab(controller: CopywritingSearchController, options: TabSearchOptions = {}): Promise<void> {
-  return searchTab(controller, options);
+  return runTabSearch(controller, options, (ticket) => sendTabRequest(controller, ticket), {
+    onAnswer: (ticket, answer) => onCopywritingSearchResult(controller, answer, ticket.key, ticket.footer, ticket.loadMore),
+    onError: (ticket) => onCopywritingSearchError(controller, ticket.key, ticket.footer),
+  });
 }
 
 export function searchMaterialTab(controller: MaterialSearchController, options: TabSearchOptions = {}): Promise<void> {
-  return searchTab(controller, options);
+  return runTabSearch(controller, options, (ticket) => sendTabRequest(controller, ticket), {
+    onAnswer: (ticket, answer) => onMaterialSearchResult(controller, answer, ticket.key, ticket.footer, ticket.loadMore),
+    onError: (ticket) => onSearchRequestError(controller, ticket.key, ticket.footer),
+  });
 }
 
 export type AnyMaterialSearchController = CopywritingSearchController | MaterialSearchController;

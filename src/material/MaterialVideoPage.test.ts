@@ -104,14 +104,17 @@ describe('downloadMaterialVideo', () => {
     expect(await files.stat(DOWNLOAD_DIR)).toBeNull();
   });
 
-  it('reuses a clip an earlier run left in the cache', async () => {
+  it.each([
+    ['reuses a clip an earlier run left in the cache', CLIP_BYTES, 0, [...CLIP_BYTES, 0xdd]],
+    ['fetches again over an empty file, what an older build left of a cut-off download', new Uint8Array(0), 1, [1, 0xdd]],
+  ])('%s', async (_case, earlier, fetches, savedBytes) => {
     await files.createDirectory(DOWNLOAD_DIR);
-    await files.writeFile(`${DOWNLOAD_DIR}/video_${md5Hex(CLIP)}.mp4`, CLIP_BYTES);
+    await files.writeFile(`${DOWNLOAD_DIR}/video_${md5Hex(CLIP)}.mp4`, earlier);
     const { make, requests } = downloads(() => ({ data: new Uint8Array([1]) }));
     const { media, saved } = fakeMedia(datingCopy);
     await downloadMaterialVideo(new MaterialVideoPageState(clipItem(), media), make);
-    expect(requests()).toHaveLength(0);
-    expect(saved[0]!.bytes).toEqual([...CLIP_BYTES, 0xdd]);
+    expect(requests()).toHaveLength(fetches);
+    expect(saved[0]!.bytes).toEqual(savedBytes);
   });
 
   it('downloads again on a second run, the first having cleaned up', async () => {

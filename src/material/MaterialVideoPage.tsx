@@ -131,7 +131,7 @@ class ShownDownloadError extends Error {
 
 /**
  * Downloads the clip into the cache folder, or reuses a file an earlier run left there (a failed
- * transfer leaves none). Gives nothing when the transfer was cancelled.
+ * or cut-off transfer leaves none). Gives nothing when the transfer was cancelled.
  */
 export async function downloadVideoToCache(download: VideoDownloadState, url: string, onDone: () => void): Promise<string | null> {
   try {
@@ -143,7 +143,9 @@ export async function downloadVideoToCache(download: VideoDownloadState, url: st
   await files.createDirectory(download.downloadDir);
   cancelVideoDownload(download);
   const cachePath = `${download.downloadDir}/video_${md5Hex(url)}.mp4`;
-  if ((await files.stat(cachePath))?.kind === 'file') {
+  const cached = await files.stat(cachePath);
+  // an empty file is what an older build left of a cut-off download, never a clip
+  if (cached?.kind === 'file' && cached.size > 0) {
     onDone();
     return cachePath;
   }

@@ -150,7 +150,7 @@ const SearchResultGrid = observer(function SearchResultGrid({
   items: readonly MaterialItem[];
 }) {
   const [refresh] = useState(() => new RefreshController());
-  void controller.lastLoadTime;
+  void controller.lastSearchTime;
   const ratio = tab.isPack ? PACK_ASPECT_RATIO : CARD_ASPECT_RATIO;
   return (
     <div className="material-search__tab-page" data-testid="search-tab-page" data-tab={tab.title} data-status="success" data-count={items.length}>
@@ -227,7 +227,7 @@ const SearchBody = observer(function SearchBody({ kind, state }: { kind: SearchP
   const { controller } = state;
   // a change of the signed-in user redraws the body
   void userController().user;
-  void controller.lastLoadTime;
+  void controller.lastSearchTime;
   const status = controller.tabStatus(controller.tabs[0]!);
   if (status === LindexLoadingStatus.initial) return <BeforeSearch kind={kind} state={state} />;
   if (status !== LindexLoadingStatus.success) {

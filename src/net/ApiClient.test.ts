@@ -4,6 +4,7 @@ import { userController } from '#/account/UserController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl, legacyDocumentHost, reportBaseUrl } from '#/config/hosts';
+import { defaultParseServer } from '#/config/videoTools';
 import { attribution, packageInfo } from '#/platform';
 import { ApiClient, FORM_CONTENT_TYPE, isMakerHost, USER_AGENT } from './ApiClient';
 import { apiRequest, HttpMethod } from './api';
@@ -149,6 +150,7 @@ describe("the maker's hosts", () => {
     ['the API base', `${apiBaseUrl}account/sync`, true],
     ['the report base', `${reportBaseUrl}/qltool/report?x=1`, true],
     ['another path of a maker origin', `${maker.origin}/material/corvel/videos`, true],
+    ['the built-in parse server', `${defaultParseServer}/getDouYinInfo`, true],
     ['a maker host with its case changed', `${maker.protocol}//${maker.host.toUpperCase()}/api/x`, true],
     ['user information before a foreign host', `${maker.protocol}//${maker.host}@evil.example/api/x`, false],
     ['user information on the maker host', `${maker.protocol}//user:pw@${maker.host}/api/x`, false],

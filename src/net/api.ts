@@ -62,14 +62,16 @@ export interface ApiRequestArgs {
   data?: unknown;
   /** Request options of the HTTP client; when given they are used as they are and method is ignored. */
   options?: AxiosRequestConfig;
+  /** The client that sends it; the shared one when absent. */
+  client?: ApiClient;
 }
 
 /** One value from the maker's API. Transport failures and malformed envelopes reject. */
 export async function apiRequest<T>(path: string, type: JsonType<T>, args: ApiRequestArgs = {}): Promise<ApiResult<T>> {
-  const { method = HttpMethod.get, queryParameters, data, options } = args;
+  const { method = HttpMethod.get, queryParameters, data, options, client = ApiClient.instance } = args;
   const requestOptions: AxiosRequestConfig = options ?? { method };
   trackApiCall(path, queryParameters);
-  const response = await ApiClient.instance.client.request({
+  const response = await client.client.request({
     ...requestOptions,
     url: path,
     params: queryParameters ? { ...queryParameters } : undefined,
@@ -169,6 +171,6 @@ export function trackApiCall(path: string, queryParameters?: Record<string, unkn
 /** The value under key of a result whose data is a map; absent data counts as an empty map. */
 export function dataField(result: { data?: unknown }, key: string): unknown {
   const data = result.data ?? {};
-  if (isJsonObject(data) && Object.prototype.hasOwnProperty.call(data, key)) return (data as JsonObject)[key];
+  if (isJsonObject(data) && Object.hasOwn(data, key)) return (data as JsonObject)[key];
   throw new Error(`${key} not found in map`);
 }

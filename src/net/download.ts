@@ -58,7 +58,8 @@ async function* chunksOf(data: unknown): AsyncGenerator<Uint8Array> {
 /**
  * Downloads `url` to `savePath`, reporting progress; `stallMs` is the longest wait for data.
  * Without a client a bare one is used (no base address, no interceptor). A failed or cancelled
- * download leaves no file behind.
+ * download leaves no file behind, and one cut off by a closed page nothing under `savePath`: the
+ * files layer gives the bytes that name only once they are all written.
  */
 export async function downloadFile(
   url: string,

@@ -76,9 +76,8 @@ describe('listenSse', () => {
     });
     answerWith(() => new Response(broken));
     const seen: Array<string | undefined> = [];
-    const error = await new Promise<unknown>(async (resolve) =>
-      listenSse(await fetchEventStream('https://ai.example/x'), { onEvent: (e) => seen.push(e.data), onError: resolve }),
-    );
+    const response = await fetchEventStream('https://ai.example/x');
+    const error = await new Promise<unknown>((resolve) => listenSse(response, { onEvent: (e) => seen.push(e.data), onError: resolve }));
     expect(seen).toEqual(['a']);
     expect(String(error)).toContain('network error');
   });
@@ -96,8 +95,9 @@ describe('listenSse', () => {
     const onDone = vi.fn();
     const onError = vi.fn();
     let cancel = () => {};
-    await new Promise<void>(async (resolve) => {
-      cancel = listenSse(await fetchEventStream('https://ai.example/x'), {
+    const response = await fetchEventStream('https://ai.example/x');
+    await new Promise<void>((resolve) => {
+      cancel = listenSse(response, {
         onEvent: () => {
           seen.push('tick');
           if (seen.length === 3) resolve();

@@ -79,6 +79,20 @@ describe('downloadFile', () => {
     expect(await files.stat('/documents/c.bin')).toBeNull();
   });
 
+  it('while bytes are still arriving (a reload would cut them off) nothing is under the save path, and an older file there stays whole', async () => {
+    const { client } = clientAnswering((c) => ({ data: body(chunks, c.signal as AbortSignal, 1), headers: { 'content-length': '10' } }));
+    const cancel = new AbortController();
+    const received: number[] = [];
+    const fresh = downloadFile('https://cdn.example/n', '/documents/n.mp4', cancel.signal, (r) => received.push(r), { client }).catch(() => undefined);
+    await files.writeFile('/documents/o.bin', 'older');
+    const over = downloadFile('https://cdn.example/o', '/documents/o.bin', cancel.signal, (r) => received.push(r), { client }).catch(() => undefined);
+    await vi.waitFor(() => expect(received).toEqual([4, 4]));
+    expect(await files.stat('/documents/n.mp4')).toBeNull();
+    expect(await files.readText('/documents/o.bin')).toBe('older');
+    cancel.abort();
+    await Promise.all([fresh, over]);
+  });
+
   it('a status outside 2xx fails and writes nothing', async () => {
     const { client } = clientAnswering(() => ({ status: 404, data: 'missing' }));
     await expect(downloadFile('https://cdn.example/x', '/documents/x.bin', null, undefined, { client })).rejects.toMatchObject({ response: { status: 404 } });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { files } from './files.web';
+import { createMemoryDirectory } from './files.memory';
+import { files, useFilesBackend, type DirectoryHandleLike } from './files.web';
 import { RETURN_CODE_CANCEL, SessionState, type FfmpegSession } from './ffmpeg';
 import { PooledFfmpegRunner, commandInputs, concatListPaths, engineArguments, type FfmpegEngine } from './ffmpegPool';
 
@@ -132,7 +133,15 @@ describe('the pool', () => {
   it('the next command of the same owner runs on the warm engine once the files of the last are removed', async () => {
     // removing files takes a while, as in a worker
     const runner = pool(2);
-    const slowRemoval = (engine: HeldEngine) => (engine.removeFile = (path: string) => new Promise<void>((r) => setTimeout(() => (engine.fs.delete(path), r()), 5)));
+    const slowRemoval = (engine: HeldEngine) => {
+      engine.removeFile = (path: string) =>
+        new Promise<void>((r) =>
+          setTimeout(() => {
+            engine.fs.delete(path);
+            r();
+          }, 5),
+        );
+    };
     await files.createDirectory(`${files.temporaryDir}/in`);
     await files.writeFile(`${files.temporaryDir}/in/a.mp4`, Uint8Array.of(9));
     const outputs: Array<number | null> = [];
@@ -177,6 +186,42 @@ describe('the pool', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(runner.engineCount).toBe(0);
     expect(HeldEngine.made.every((e) => e.terminated)).toBe(true);
+  });
 
+  it('an output cut off while it is copied back (the page went away) leaves nothing under its name', async () => {
+    let copying = false;
+    // storage whose writes never end, as when the tab closes in the middle of one
+    const stalling = (dir: DirectoryHandleLike): DirectoryHandleLike => ({
+      kind: 'directory',
+      name: dir.name,
+      getDirectoryHandle: async (name, options) => stalling(await dir.getDirectoryHandle(name, options)),
+      getFileHandle: async (name, options) => {
+        const file = await dir.getFileHandle(name, options);
+        return {
+          kind: 'file',
+          name: file.name,
+          getFile: () => file.getFile(),
+          createWritable: async () => ({
+            write: () => {
+              copying = true;
+              return new Promise<void>(() => undefined);
+            },
+            close: async () => undefined,
+            abort: async () => undefined,
+          }),
+        };
+      },
+      removeEntry: (name, options) => dir.removeEntry(name, options),
+      keys: () => dir.keys(),
+    });
+    const root = stalling(createMemoryDirectory());
+    useFilesBackend(async () => root);
+    const runner = pool(1);
+    const output = `${files.documentsDir}/video/out.mp4`;
+    await runner.executeAsync(['-i', '/a', output], () => undefined);
+    await vi.waitFor(() => expect(HeldEngine.made[0]?.pending).toHaveLength(1));
+    HeldEngine.made[0]!.pending[0]!.finish(0);
+    await vi.waitFor(() => expect(copying).toBe(true));
+    expect(await files.stat(output)).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ export const fileOpener = {
   open: async (path: string): Promise<FileOpenOutcome> => {
     recordPlatformCall('fileOpener', 'open', [path]);
     const found = await files.stat(path).catch(() => null);
-    if (!found || found.kind !== 'file') return 'fileNotFound';
+    if (found?.kind !== 'file') return 'fileNotFound';
     try {
       const blob = await files.readBlob(path);
       const url = URL.createObjectURL(blob);

@@ -19,7 +19,19 @@ class MemoryFile implements FileHandleLike {
   bytes = new Uint8Array(0);
   lastModified = Date.now();
 
-  constructor(readonly name: string) {}
+  constructor(
+    public name: string,
+    private parent: MemoryDirectory,
+  ) {}
+
+  async move(parent: DirectoryHandleLike, name: string): Promise<void> {
+    if (!(parent instanceof MemoryDirectory)) throw domError('TypeMismatchError', 'not a folder of this file system');
+    if (parent.entries.get(name) instanceof MemoryDirectory) throw domError('TypeMismatchError', `${name} is a directory`);
+    if (this.parent.entries.get(this.name) === this) this.parent.entries.delete(this.name);
+    parent.entries.set(name, this);
+    this.parent = parent;
+    this.name = name;
+  }
 
   async getFile(): Promise<Blob & { lastModified: number }> {
     return new File([this.bytes as Uint8Array<ArrayBuffer>], this.name, { lastModified: this.lastModified });
@@ -74,7 +86,7 @@ class MemoryDirectory implements DirectoryHandleLike {
     if (entry instanceof MemoryFile) return entry;
     if (entry) throw domError('TypeMismatchError', `${name} is a directory`);
     if (!options.create) throw domError('NotFoundError', `${name} not found`);
-    const file = new MemoryFile(name);
+    const file = new MemoryFile(name, this);
     this.entries.set(name, file);
     return file;
   }

@@ -13,6 +13,8 @@ export interface FileHandleLike {
   readonly name: string;
   getFile(): Promise<Blob & { lastModified?: number }>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<WritableLike>;
+  /** Renames the file into the folder; browsers without it get a copy instead. */
+  move?(parent: DirectoryHandleLike, name: string): Promise<void>;
 }
 
 export interface DirectoryHandleLike {
@@ -40,6 +42,57 @@ export function useFilesBackend(provider: RootProvider): void {
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/temporary';
+
+// A writer stages its bytes in a folder of this page's own and gives them their name only once
+// they are complete, so a page closed mid-write leaves nothing under that name; the next start
+// removes what such a page staged. A live page holds a lock, so another tab's start leaves its
+// staged files alone.
+const STAGING = '.partial';
+const pageId = crypto.randomUUID();
+const PAGE_LOCK_PREFIX = 'quorvex-files-';
+let stagedCount = 0;
+let pageLock: Promise<void> | null = null;
+
+function webLocks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
+
+function holdPageLock(): Promise<void> {
+  pageLock ??= new Promise<void>((granted) => {
+    const locks = webLocks();
+    if (!locks) return granted();
+    locks
+      .request(PAGE_LOCK_PREFIX + pageId, () => {
+        granted();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => granted());
+  });
+  return pageLock;
+}
+
+/** Ids of the pages alive now; null when the browser cannot tell. */
+async function livePages(): Promise<Set<string> | null> {
+  const locks = webLocks();
+  if (!locks) return null;
+  try {
+    const { held = [] } = await locks.query();
+    return new Set(held.flatMap((lock) => (lock.name?.startsWith(PAGE_LOCK_PREFIX) ? [lock.name.slice(PAGE_LOCK_PREFIX.length)] : [])));
+  } catch {
+    return null;
+  }
+}
+
+async function removeStagedLeftovers(temporary: DirectoryHandleLike): Promise<void> {
+  const staging = await temporary.getDirectoryHandle(STAGING, { create: true });
+  const live = await livePages();
+  const names: string[] = [];
+  for await (const name of staging.keys()) names.push(name);
+  for (const name of names) {
+    if (name === pageId || live?.has(name)) continue;
+    await staging.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+}
 
 export function splitPath(path: string): string[] {
   if (!path.startsWith('/')) throw new FileSystemError('bad-path', path, `not an absolute path: ${path}`);
@@ -82,7 +135,9 @@ function root(): Promise<DirectoryHandleLike> {
     rootFor = rootProvider;
     rootWithFolders = rootProvider().then(async (dir) => {
       await dir.getDirectoryHandle(DOCUMENTS.slice(1), { create: true });
-      await dir.getDirectoryHandle(TEMPORARY.slice(1), { create: true });
+      const temporary = await dir.getDirectoryHandle(TEMPORARY.slice(1), { create: true });
+      await holdPageLock();
+      await removeStagedLeftovers(temporary);
       return dir;
     });
     rootWithFolders.catch(() => {
@@ -105,10 +160,10 @@ function parentAndName(path: string): { parent: string[]; name: string } {
   return { parent: parts, name };
 }
 
-async function fileHandle(path: string, create = false): Promise<FileHandleLike> {
+async function fileHandle(path: string): Promise<FileHandleLike> {
   const { parent, name } = parentAndName(path);
   const dir = await guarded(path, () => directoryAt(parent));
-  return guarded(path, () => dir.getFileHandle(name, { create }), 'not-a-file');
+  return guarded(path, () => dir.getFileHandle(name), 'not-a-file');
 }
 
 function toWritable(data: FileData): Blob | BufferSource | string {
@@ -137,13 +192,75 @@ async function stat(path: string): Promise<FileStat | null> {
   return { kind: 'file', size: file.size, lastModified: file.lastModified ?? 0 };
 }
 
+interface StagedFile {
+  folder: DirectoryHandleLike;
+  name: string;
+  handle: FileHandleLike;
+}
+
+async function stageFile(): Promise<StagedFile> {
+  const temporary = await directoryAt(splitPath(TEMPORARY), true);
+  const staging = await temporary.getDirectoryHandle(STAGING, { create: true });
+  const folder = await staging.getDirectoryHandle(pageId, { create: true });
+  stagedCount += 1;
+  const name = String(stagedCount);
+  return { folder, name, handle: await folder.getFileHandle(name, { create: true }) };
+}
+
+/** Whether a file has the name; a folder under it fails, as a folder is never replaced by a file. */
+async function fileOrNothing(dir: DirectoryHandleLike, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (domName(error) === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+/** Gives the complete staged bytes their final name, in place of any file that had it. */
+async function takeFinalName(staged: StagedFile, dir: DirectoryHandleLike, name: string): Promise<void> {
+  if (await fileOrNothing(dir, name)) await dir.removeEntry(name);
+  if (staged.handle.move) {
+    await staged.handle.move(dir, name);
+    return;
+  }
+  // without a rename the bytes are copied: the final name shows only while that copy runs
+  const target = await dir.getFileHandle(name, { create: true });
+  const writable = await target.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(await staged.handle.getFile());
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    await dir.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+  await staged.folder.removeEntry(staged.name).catch(() => undefined);
+}
+
 async function openWriter(path: string): Promise<FileWriter> {
-  const handle = await fileHandle(path, true);
-  const writable = await guarded(path, () => handle.createWritable({ keepExistingData: false }));
+  const { parent, name } = parentAndName(path);
+  const dir = await guarded(path, () => directoryAt(parent));
+  await guarded(path, () => fileOrNothing(dir, name), 'not-a-file');
+  const staged = await guarded(path, stageFile);
+  const writable = await guarded(path, () => staged.handle.createWritable({ keepExistingData: false }));
+  const discard = () => staged.folder.removeEntry(staged.name).catch(() => undefined);
   return {
     write: (chunk) => guarded(path, () => writable.write(toWritable(chunk))),
-    close: () => guarded(path, () => writable.close()),
-    abort: () => writable.abort().catch(() => undefined),
+    close: async () => {
+      try {
+        await guarded(path, () => writable.close());
+        await guarded(path, () => takeFinalName(staged, dir, name), 'not-a-file');
+      } catch (error) {
+        await discard();
+        throw error;
+      }
+    },
+    abort: async () => {
+      await writable.abort().catch(() => undefined);
+      await discard();
+    },
   };
 }
 

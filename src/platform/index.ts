@@ -23,6 +23,7 @@ export { wechat, wechatDevHooks } from './wechat.web';
 export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
 export { preferences } from './preferences.web';
+export { locks } from './locks.web';
 export { storage, storageDevHooks } from './storage.web';
 export { fileOpener } from './fileOpener.web';
 export { clipboard } from './clipboard.web';

@@ -1,31 +1,30 @@
 import { linkWay } from './linkRule';
 import type { WebConsoleMessage, WebViewApi, WebViewController, WebViewHandle, WebViewInit, WebViewSettings } from './webView';
 
-// A browser's web view is a sandboxed frame. The app can look into a frame only while it shows
-// a page of the app's own origin: then load, progress and console events are read from the
-// frame's window and scripts run in it. A page of any other origin is shown and nothing more:
-// it reports nothing and no script of the app reaches it.
+// A browser's web view is a sandboxed frame, and no frame gets the app's own origin: a page
+// that runs scripts could otherwise read the app's storage and reach into its page. So the
+// app cannot look into a frame either. A page of the app's own origin that the app loaded
+// itself talks to it through the web view agent ("/webview-agent.js", which the page loads):
+// at each such load the app hands the frame's window a message port, and only what comes
+// through that port is heard. A page of any other origin, or one the frame went to by itself,
+// is shown and nothing more.
 
-/** The part of the browser's navigation API the frame's pages are watched through. */
-interface NavigationLike {
-  addEventListener(
-    type: 'navigate',
-    listener: (event: Event & { navigationType: string; cancelable: boolean; formData: FormData | null; downloadRequest: string | null; destination: { url: string; sameDocument: boolean } }) => void,
-  ): void;
-}
+/** The agent takes its port from a message of this type. */
+const AGENT_PORT_MESSAGE = 'quorvex-webview-port';
 
 const PULL_THRESHOLD_PX = 64;
 const STYLE_ID = 'webview-web-style';
 
 function sandboxFlags(settings: WebViewSettings): string {
-  const flags = ['allow-same-origin', 'allow-forms'];
+  // never "allow-same-origin": the page's origin stays opaque
+  const flags = ['allow-forms'];
   if (settings.javaScriptEnabled) flags.push('allow-scripts');
   if (settings.supportMultipleWindows || settings.javaScriptCanOpenWindowsAutomatically) flags.push('allow-popups');
   return flags.join(' ');
 }
 
-// Addresses a frame may be pointed at: a javascript: or data: address would run in the app's
-// own origin, a file: address reads the device.
+// Addresses a frame may be pointed at: a javascript: or data: address runs whatever it holds, a
+// file: address reads the device.
 function isFrameAddress(url: string): boolean {
   return linkWay(url) === 'page';
 }
@@ -38,26 +37,41 @@ function isOwnOrigin(url: string): boolean {
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return String(value);
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+const consoleLevels = new Set<WebConsoleMessage['level']>(['log', 'debug', 'info', 'warning', 'error']);
 
-const consoleLevels: Array<[keyof Console & ('log' | 'debug' | 'info' | 'warn' | 'error'), WebConsoleMessage['level']]> = [
-  ['log', 'log'],
-  ['debug', 'debug'],
-  ['info', 'info'],
-  ['warn', 'warning'],
-  ['error', 'error'],
-];
+/** What the agent of a page sends; anything else is dropped. */
+type AgentMessage =
+  | { kind: 'ready' }
+  | { kind: 'console'; level: WebConsoleMessage['level']; message: string }
+  | { kind: 'link'; url: string; download: string | null; mimeType: string }
+  | { kind: 'key'; key: 'Escape' }
+  | { kind: 'touch'; phase: 'start' | 'move' | 'end'; y: number | null; atTop: boolean }
+  | { kind: 'resource'; url: string }
+  | { kind: 'result'; id: number; value: unknown; error: string | null };
+
+function readAgentMessage(data: unknown): AgentMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  const text = (key: string) => typeof m[key] === 'string';
+  switch (m.kind) {
+    case 'ready':
+      return { kind: 'ready' };
+    case 'console':
+      return text('message') && consoleLevels.has(m.level as WebConsoleMessage['level']) ? (m as AgentMessage) : null;
+    case 'link':
+      return text('url') && text('mimeType') && (m.download === null || text('download')) ? (m as AgentMessage) : null;
+    case 'resource':
+      return text('url') ? (m as AgentMessage) : null;
+    case 'key':
+      return m.key === 'Escape' ? (m as AgentMessage) : null;
+    case 'touch':
+      return ['start', 'move', 'end'].includes(m.phase as string) && (m.y === null || typeof m.y === 'number') && typeof m.atTop === 'boolean' ? (m as AgentMessage) : null;
+    case 'result':
+      return typeof m.id === 'number' && (m.error === null || text('error')) ? (m as AgentMessage) : null;
+    default:
+      return null;
+  }
+}
 
 function installStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
@@ -95,21 +109,17 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
   }
 
   let disposed = false;
+  /** The address the app sent the frame to last, until the frame has loaded it. */
+  let pending: string | null = null;
+  /** The address of the page shown, when the app loaded it itself. */
   let currentUrl: string | null = null;
-  let requested: string | null = null;
   let startReported = false;
   let reloading = false;
-
-  const ownWindow = (): Window | null => {
-    try {
-      const win = frame.contentWindow;
-      if (!win || win.location.href === 'about:blank') return null;
-      return win;
-    } catch {
-      // another origin
-      return null;
-    }
-  };
+  /** The port to the agent of the page shown, and whether the agent has answered on it. */
+  let agent: MessagePort | null = null;
+  let agentReady = false;
+  let nextScriptId = 1;
+  const scripts = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
   const reportStart = (url: string) => {
     if (!isOwnOrigin(url)) return;
@@ -120,40 +130,40 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
   // A phone's web view keeps its history to itself: the frame's pages replace one another, so the
   // browser's back never steps through them and always reaches the app.
   const replaceFrameAddress = (url: string) => {
+    pending = url;
     const win = frame.contentWindow;
     if (win) win.location.replace(url);
     else frame.src = url;
   };
 
   const navigateFrame = (url: string) => {
-    if (isFrameAddress(url)) reportStart(url);
+    if (!isFrameAddress(url)) return;
+    reportStart(url);
     replaceFrameAddress(url);
   };
 
-  const onLinkClick = (e: MouseEvent) => {
-    const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!link || e.defaultPrevented) return;
-    const url = link.href;
-    if (link.hasAttribute('download')) {
-      e.preventDefault();
+  const onLink = (url: string, download: string | null, mimeType: string) => {
+    if (download !== null) {
       if (settings.useOnDownloadStart) {
-        const name = link.getAttribute('download') || decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-        events.onDownloadStart?.({ url, mimeType: link.type, suggestedFilename: name });
+        let name = download;
+        if (name === '') {
+          try {
+            name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+          } catch {
+            name = '';
+          }
+        }
+        events.onDownloadStart?.({ url, mimeType, suggestedFilename: name });
       }
       return;
     }
     // Without multiple windows a link to a new window opens in this one.
     const decision = settings.useShouldOverrideUrlLoading && events.shouldOverrideUrlLoading ? events.shouldOverrideUrlLoading(url) : 'allow';
-    if (decision === 'cancel') {
-      e.preventDefault();
-      return;
-    }
+    if (decision === 'cancel') return;
     if (decision === 'allow') {
-      e.preventDefault();
       navigateFrame(url);
       return;
     }
-    e.preventDefault();
     void decision.then((answer) => {
       if (answer === 'allow' && !disposed) navigateFrame(url);
     });
@@ -166,98 +176,126 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
     indicator.style.transform = `translateY(${Math.min(px / 2, 60) - 48}px)`;
   };
 
-  const hookWindow = (win: Window) => {
-    const doc = win.document;
-    const frameConsole = (win as unknown as { console: Record<string, (...args: unknown[]) => void> }).console;
-    for (const [method, level] of consoleLevels) {
-      const original = frameConsole[method]!;
-      frameConsole[method] = (...args: unknown[]) => {
-        original.apply(frameConsole, args);
-        if (disposed) return;
-        events.onConsoleMessage?.({ message: args.map(textOf).join(' '), level, pageUrl: win.location.href });
-      };
+  const onTouch = (phase: 'start' | 'move' | 'end', y: number | null, atTop: boolean) => {
+    if (!pullToRefresh) return;
+    if (phase === 'start') {
+      pullStartY = atTop && !refreshing() ? y : null;
+      pulled = 0;
+    } else if (phase === 'move') {
+      if (pullStartY === null) return;
+      pulled = Math.max(0, (y ?? pullStartY) - pullStartY);
+      indicator.dataset.state = 'pulling';
+      showPull(pulled);
+    } else {
+      if (pullStartY === null) return;
+      pullStartY = null;
+      if (pulled >= PULL_THRESHOLD_PX) {
+        indicator.dataset.state = 'refreshing';
+        showPull(PULL_THRESHOLD_PX * 1.5);
+        pullToRefresh.onRefresh();
+      } else {
+        endRefreshing();
+      }
     }
-    doc.addEventListener('click', onLinkClick, true);
-    // the page's own scripts go to other pages too: in place, as the links do (a form's post
-    // and a move within the page stay as they are)
-    const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
-    navigation?.addEventListener('navigate', (e) => {
-      if (e.navigationType !== 'push' || e.destination.sameDocument || !e.cancelable || e.formData !== null || e.downloadRequest !== null) return;
-      if (!isFrameAddress(e.destination.url)) return;
-      e.preventDefault();
-      navigateFrame(e.destination.url);
-    });
-    // Escape plays the phone's back key; it must reach the app while the page has the focus.
-    doc.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && !e.defaultPrevented) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
-    });
-    try {
-      const Observer = (win as unknown as { PerformanceObserver: typeof PerformanceObserver }).PerformanceObserver;
-      new Observer((list) => {
-        if (disposed) return;
-        for (const entry of list.getEntries()) events.onLoadResource?.(entry.name);
-      }).observe({ type: 'resource', buffered: true });
-    } catch {
-      // no resource timing in this frame
+  };
+
+  const onAgentMessage = (pageUrl: string, message: AgentMessage) => {
+    if (disposed) return;
+    switch (message.kind) {
+      case 'ready':
+        agentReady = true;
+        break;
+      case 'console':
+        events.onConsoleMessage?.({ message: message.message, level: message.level, pageUrl });
+        break;
+      case 'link':
+        onLink(message.url, message.download, message.mimeType);
+        break;
+      case 'key':
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+        break;
+      case 'touch':
+        onTouch(message.phase, message.y, message.atTop);
+        break;
+      case 'resource':
+        events.onLoadResource?.(message.url);
+        break;
+      case 'result': {
+        const script = scripts.get(message.id);
+        scripts.delete(message.id);
+        if (message.error !== null) script?.reject(new Error(message.error));
+        else script?.resolve(message.value);
+        break;
+      }
     }
-    if (pullToRefresh) {
-      doc.addEventListener('touchstart', (e) => {
-        pullStartY = win.scrollY <= 0 && !refreshing() ? (e.touches[0]?.clientY ?? null) : null;
-        pulled = 0;
-      }, { passive: true });
-      doc.addEventListener('touchmove', (e) => {
-        if (pullStartY === null) return;
-        pulled = Math.max(0, (e.touches[0]?.clientY ?? pullStartY) - pullStartY);
-        indicator.dataset.state = 'pulling';
-        showPull(pulled);
-      }, { passive: true });
-      doc.addEventListener('touchend', () => {
-        if (pullStartY === null) return;
-        pullStartY = null;
-        if (pulled >= PULL_THRESHOLD_PX) {
-          indicator.dataset.state = 'refreshing';
-          showPull(PULL_THRESHOLD_PX * 1.5);
-          pullToRefresh.onRefresh();
-        } else {
-          endRefreshing();
-        }
-      });
-    }
+  };
+
+  const closeAgent = () => {
+    agent?.close();
+    agent = null;
+    agentReady = false;
+    // a script the page left unanswered ends with the page
+    for (const script of scripts.values()) script.resolve(null);
+    scripts.clear();
+  };
+
+  // Only the window of this frame gets the port, and only right after a load the app started
+  // itself at an address of its own origin: another window, or a page the frame reached by
+  // itself, has nothing to talk through.
+  const openAgent = (win: Window, pageUrl: string) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e: MessageEvent) => {
+      const message = readAgentMessage(e.data);
+      if (message !== null) onAgentMessage(pageUrl, message);
+    };
+    agent = channel.port1;
+    // the page's origin is opaque: no other target origin reaches it
+    win.postMessage({ type: AGENT_PORT_MESSAGE }, '*', [channel.port2]);
   };
 
   const onFrameLoad = () => {
     if (disposed) return;
-    const win = ownWindow();
-    if (!win) return;
-    const url = win.location.href;
-    const isReload = reloading && url === currentUrl;
+    const loaded = pending;
+    pending = null;
+    closeAgent();
+    const wasReload = reloading && loaded === currentUrl;
     reloading = false;
-    if (!startReported) events.onLoadStart?.(url);
+    currentUrl = loaded;
+    const win = frame.contentWindow;
+    if (loaded === null || win === null || !isOwnOrigin(loaded)) {
+      startReported = false;
+      return;
+    }
+    openAgent(win, loaded);
+    if (!startReported) events.onLoadStart?.(loaded);
     startReported = false;
-    currentUrl = url;
-    hookWindow(win);
-    events.onUpdateVisitedHistory?.(url, isReload);
+    events.onUpdateVisitedHistory?.(loaded, wasReload);
     events.onProgressChanged?.(100);
-    events.onLoadStop?.(url);
+    events.onLoadStop?.(loaded);
   };
   frame.addEventListener('load', onFrameLoad);
 
   const controller: WebViewController = {
     reload: () => {
       if (disposed) return;
-      const win = ownWindow();
+      // a page the frame reached by itself is not known: the first address is loaded again
+      const url = currentUrl ?? (isFrameAddress(init.url) ? init.url : null);
+      if (url === null) return;
       reloading = true;
-      if (win) {
-        reportStart(win.location.href);
-        win.location.reload();
-      } else if (requested) {
-        frame.src = requested;
-      }
+      pending = url;
+      reportStart(url);
+      // only the page can reload itself (an address with a fragment would not load again)
+      if (agent !== null && agentReady) agent.postMessage({ kind: 'reload' });
+      else frame.src = url;
     },
     evaluateJavascript: async (source) => {
-      const win = ownWindow();
-      if (!win || disposed) return null;
-      return (win as unknown as { eval(code: string): unknown }).eval(source);
+      if (disposed || agent === null) return null;
+      const id = nextScriptId++;
+      const port = agent;
+      return new Promise<unknown>((resolve, reject) => {
+        scripts.set(id, { resolve, reject });
+        port.postMessage({ kind: 'evaluate', id, source });
+      });
     },
     getUrl: () => currentUrl,
   };
@@ -267,15 +305,16 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
     indicator.style.transform = '';
   }
 
-  host.appendChild(box);
   events.onWebViewCreated?.(controller);
   if (isFrameAddress(init.url)) {
-    requested = init.url;
+    pending = init.url;
     reportStart(init.url);
+    // set before the frame is placed, so no blank first page counts as the load
     frame.src = init.url;
   } else {
     events.onLoadError?.({ url: init.url, description: 'this address is not loaded in a web view' });
   }
+  host.appendChild(box);
 
   return {
     endRefreshing,
@@ -283,6 +322,7 @@ function mount(host: HTMLElement, init: WebViewInit): WebViewHandle {
       if (disposed) return;
       disposed = true;
       frame.removeEventListener('load', onFrameLoad);
+      closeAgent();
       box.remove();
     },
   };

@@ -256,7 +256,7 @@ export const wechatDevHooks = {
   /** Answers the oldest question of this kind; false when none waits. */
   answer: (kind: WeChatQuestionKind, answer: WeChatAnswer): boolean => {
     const question = questions.find((q) => q.kind === kind);
-    if (!question || !question.answers.some((a) => a.answer === answer)) return false;
+    if (!question?.answers.some((a) => a.answer === answer)) return false;
     question.settle(answer);
     return true;
   },

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { files } from './files.web';
-import { safeEntrySegments } from './zip';
+import { safeEntryName, safeEntrySegments } from './zip';
 import { zip } from './zip.web';
 
 describe('zip entries', () => {
@@ -15,6 +15,19 @@ describe('zip entries', () => {
     ['C:/x', null],
     ['', null],
   ])('%j stays inside as %j', (name, segments) => expect(safeEntrySegments(name)).toEqual(segments));
+
+  it.each([
+    ['0001.mp3', true],
+    ['语音 1.mp3', true],
+    ['./0001.mp3', false],
+    ['a/b.mp3', false],
+    ['a\\b.mp3', false],
+    ['..', false],
+    ['.', false],
+    ['/0001.mp3', false],
+    ['C:0001.mp3', false],
+    ['', false],
+  ])('%j is one plain entry: %s', (name, plain) => expect(safeEntryName(name)).toBe(plain ? name : null));
 
   it('writes the entries under the folder, and nothing at all when one would leave it', async () => {
     await files.createDirectory('/temporary/z');

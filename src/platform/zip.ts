@@ -23,3 +23,9 @@ export function safeEntrySegments(name: string): string[] | null {
   if (segments.length === 0 || segments.some((s) => s === '..')) return null;
   return segments;
 }
+
+/** The name when it is one plain entry of its folder: no separator, not "." or "..", not absolute. */
+export function safeEntryName(name: string): string | null {
+  const segments = safeEntrySegments(name);
+  return segments?.length === 1 && segments[0] === name ? name : null;
+}

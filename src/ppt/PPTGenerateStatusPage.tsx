@@ -57,7 +57,14 @@ export class PptContentStream extends Controller {
       return;
     }
     this.stream.setStreaming(true);
-    void this.stream.run(
+    void this._makeChatRequest();
+    this.stream.setStreaming(true);
+  }
+
+  /** The content of the task; its end goes on to the save. */
+  _makeChatRequest(): Promise<void> {
+    const { args, controller } = this;
+    return this.stream._makeChatRequest(
       chunkMember({
         name: '_makeChatRequest',
         stream: this.stream,
@@ -67,11 +74,15 @@ export class PptContentStream extends Controller {
         afterStreamEnd: () => void controller.savePpt(args.taskId, args.templateId),
       }),
     );
-    this.stream.setStreaming(true);
+  }
+
+  cancelStreamRequest(): void {
+    this.stream.cancelStreamRequest();
   }
 
   override onClose(): void {
-    this.stream.dispose();
+    this.stream.mounted = false;
+    this.cancelStreamRequest();
   }
 }
 

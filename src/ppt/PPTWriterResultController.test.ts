@@ -16,7 +16,7 @@ function harness(pages: (call: PageCall) => Promise<ApiResult<PptTemplatePage>> 
       calls.push(call);
       return pages(call);
     }),
-    taskWithContent: vi.fn(async () => new ApiResult(0, '', { id: 1, contentUrl: 'u' })),
+    createPptTaskWithContent: vi.fn(async () => new ApiResult(0, '', { id: 1, contentUrl: 'u' })),
   };
   return { controller: new PPTWriterResultController('ppt-token', requests), calls, requests };
 }

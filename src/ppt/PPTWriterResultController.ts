@@ -5,7 +5,7 @@ import type { RefreshController } from '#/common/lists/RefreshController';
 import type { ApiResult } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
 import { PptTemplateColour, PptTemplateFilters, PptTemplateStyle, type PptTemplate } from './pptModels';
-import { requestPptTaskWithContent, requestPptTemplateFilters, requestPptTemplatePage } from './pptRequests';
+import { createPptTaskWithContent, requestPptTemplateFilters, requestPptTemplatePage } from './pptRequests';
 
 export const ALL_FILTER_TITLE = '全部';
 
@@ -13,10 +13,10 @@ export const ALL_FILTER_TITLE = '全部';
 export interface TemplateRequests {
   filters: typeof requestPptTemplateFilters;
   page: typeof requestPptTemplatePage;
-  taskWithContent: typeof requestPptTaskWithContent;
+  createPptTaskWithContent: typeof createPptTaskWithContent;
 }
 
-const appRequests: TemplateRequests = { filters: requestPptTemplateFilters, page: requestPptTemplatePage, taskWithContent: requestPptTaskWithContent };
+const appRequests: TemplateRequests = { filters: requestPptTemplateFilters, page: requestPptTemplatePage, createPptTaskWithContent };
 
 /**
  * The outline page's presentation state: the template filters, the pages of templates per filter
@@ -158,6 +158,6 @@ export class PPTWriterResultController extends Controller {
 
   /** A task made from an outline written by the outside chat. */
   createPptTaskWithContent(topic: string, outline: string): Promise<ApiResult<JsonObject>> {
-    return this.requests.taskWithContent(this.token, topic, outline);
+    return this.requests.createPptTaskWithContent(this.token, topic, outline);
   }
 }

@@ -17,10 +17,10 @@ export const OUTLINE_PAGE_NAME = 'PPTWriterResultPage';
 export const OUTLINE_ROUTE = `/${OUTLINE_PAGE_NAME}`;
 export const STATUS_ROUTE = '/PPTGenerateStatusPage';
 
-/** Opens the generation status page over the sheet. */
-async function openStatusPage(args: StatusPageArgs): Promise<void> {
+/** Opens the generation status page over the sheet, a new one even when one is on top. */
+export async function openStatusPage(args: StatusPageArgs): Promise<void> {
   const { PPTGenerateStatusPage } = await import('./PPTGenerateStatusPage');
-  void navigator.push(page(PPTGenerateStatusPage, args, STATUS_ROUTE));
+  void navigator.push(page(PPTGenerateStatusPage, args, STATUS_ROUTE), { preventDuplicates: false });
 }
 
 /** The only way in: from the AI hub, once the presentation service has answered. */

@@ -45,7 +45,7 @@ function outline(args: OutlinePageArgs, events: string, options: { vip?: boolean
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const requests = { filters: vi.fn(async () => new ApiResult(0, '')), page: vi.fn(), taskWithContent } as unknown as TemplateRequests;
+  const requests = { filters: vi.fn(async () => new ApiResult(0, '')), page: vi.fn(), createPptTaskWithContent: taskWithContent } as unknown as TemplateRequests;
   const controller = new PPTWriterResultController(args.pptToken, requests);
   const opened: StatusPageArgs[] = [];
   const sheets: number[] = [];
@@ -85,6 +85,15 @@ describe('the outline page', () => {
     expect(url).toBe('https://ai.example/chat?access_token=chat-token');
     expect(JSON.parse(String(init!.body))).toEqual({ messages: [{ role: 'user', content: '请为“年终总结”写大纲，“年终总结”' }], stream: true });
     expect(state.wholeText).toBe('# 大纲\n\n');
+  });
+
+  it('writes the outside chat\'s debug lines under its own names', async () => {
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line).replace(/:.*$/s, ':')));
+    const { state } = outline(chatArgs, 'data: {"result":17}\n\ndata: {"result":"# 大纲"}\n\n');
+    await answered(state);
+    debug.mockRestore();
+    expect(lines).toEqual(['_handleSSEBaidu error:', '_makeChatRequestBaidu onDone']);
   });
 
   it('without a presentation token asks nothing, and "换大纲" starts nothing', () => {

@@ -7,8 +7,8 @@ import { CustomRuntimeException, dataField, throwIfFailed } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
 import { buildExitConfirmDialog } from '#/ai_writing/answerDialogs';
 import { chunkMember, pptStreamRequest, singlePromptMember } from '#/ai_writing/answerMembers';
-import { scrollAnswerBelow } from '#/ai_writing/answerScroll';
-import { ChunkAnswer, fillPrompt, StreamedAnswer, type StreamMember } from '#/ai_writing/streamedAnswer';
+import { scrollAnswerToBottom } from '#/ai_writing/answerScroll';
+import { ChunkAnswer, fillPrompt, StreamedAnswer } from '#/ai_writing/streamedAnswer';
 import { FilterDropdownState } from './FilterDropdownState';
 import { buildOutlineMarkdown } from './pptOutline';
 import { intField, textField } from './pptRequests';
@@ -87,30 +87,56 @@ export class PPTWriterResultState extends Controller {
     return this.answer.results;
   }
 
-  private member(): StreamMember {
-    const { args } = this;
-    const common = {
+  private memberOptions() {
+    return {
       stream: this.stream,
       answer: this.answer,
-      scroll: () => scrollAnswerBelow(this.scrollElement),
+      scroll: () => this.scrollAnswerToBottom(),
       retry: () => this.startAnswerRequest(),
     };
-    if (args.isUseBaidu) {
-      return singlePromptMember({ ...common, name: '_makeChatRequestBaidu', address: args.chatUrl, token: args.chatToken, prompt: fillPrompt(args.prompt, args.topic) });
-    }
-    return chunkMember({
-      ...common,
-      name: '_makeChatRequest',
-      presentation: true,
-      request: () => pptStreamRequest(args.outlineUrl, args.appKey, args.pptToken, String(args.taskId)),
-    });
   }
 
   startAnswerRequest(): void {
     if (this.args.pptToken === '') return;
     this.stream.setStreaming(true);
-    void this.stream.run(this.member());
+    void (this.args.isUseBaidu ? this._makeChatRequestBaidu() : this._makeChatRequest());
     this.stream.setStreaming(true);
+  }
+
+  /** The presentation service streams the outline of its task. */
+  _makeChatRequest(): Promise<void> {
+    const { args } = this;
+    return this.stream._makeChatRequest(
+      chunkMember({
+        ...this.memberOptions(),
+        name: '_makeChatRequest',
+        presentation: true,
+        request: () => pptStreamRequest(args.outlineUrl, args.appKey, args.pptToken, String(args.taskId)),
+      }),
+    );
+  }
+
+  /** The outside chat writes the outline from its prompt. */
+  _makeChatRequestBaidu(): Promise<void> {
+    const { args } = this;
+    return this.stream._makeChatRequest(
+      singlePromptMember({
+        ...this.memberOptions(),
+        name: '_makeChatRequestBaidu',
+        eventHandlerName: '_handleSSEBaidu',
+        address: args.chatUrl,
+        token: args.chatToken,
+        prompt: fillPrompt(args.prompt, args.topic),
+      }),
+    );
+  }
+
+  cancelStreamRequest(): void {
+    this.stream.cancelStreamRequest();
+  }
+
+  scrollAnswerToBottom(): void {
+    scrollAnswerToBottom(this.scrollElement, 'topDown');
   }
 
   markCopied(): void {
@@ -197,7 +223,8 @@ export class PPTWriterResultState extends Controller {
 
   override onClose(): void {
     console.debug('PPTWriterResultPage dispose');
-    this.stream.dispose();
+    this.stream.mounted = false;
+    this.cancelStreamRequest();
   }
 }
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { dataField, throwIfFailed } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
 import { PollStream, type PollSubscription } from './pollStream';
-import { intField, requestPptExport, requestPptExportResult, requestPptSave, type PptExportFormat } from './pptRequests';
+import { intField, type requestPptExport, type requestPptExportResult, type requestPptSave, type PptExportFormat } from './pptRequests';
 
 /** The generation steps, in their order. */
 export enum PPTGenerateStatus {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { fakeApi, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { signInAsMember } from '#/ai_writing/signedIn.testing';
-import { createPptTask, requestPptApiToken, requestPptExportResult, requestPptOutlineChatToken, requestPptTaskWithContent, requestPptTemplatePage } from './pptRequests';
+import { createPptTask, requestPptApiToken, requestPptExportResult, requestPptOutlineChatToken, createPptTaskWithContent, requestPptTemplatePage } from './pptRequests';
 
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });
 let handler: (config: InternalAxiosRequestConfig) => FakeAnswer;
@@ -25,7 +25,7 @@ describe('the presentation requests', () => {
     await requestPptApiToken(true);
     await requestPptApiToken(false);
     await createPptTask('主题', 'ppt-token');
-    await requestPptTaskWithContent('ppt-token', '主题', '# 主题');
+    await createPptTaskWithContent('ppt-token', '主题', '# 主题');
     const [free, paid, task, withContent] = seen.map(ownQuery);
     expect(free!.map(([k]) => k)).toEqual(['uid', 'androidId', 'isFree']);
     expect(free!.at(-1)).toEqual(['isFree', 1]);

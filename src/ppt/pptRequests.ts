@@ -29,7 +29,7 @@ export function createPptTask(topic: string, pptToken: string): Promise<ApiResul
 }
 
 /** A task made from an outline written elsewhere, as Markdown. */
-export function requestPptTaskWithContent(pptToken: string, topic: string, outline: string): Promise<ApiResult<JsonObject>> {
+export function createPptTaskWithContent(pptToken: string, topic: string, outline: string): Promise<ApiResult<JsonObject>> {
   return apiRequest('/aippt/task', JsonTypes.Map, {
     method: HttpMethod.post,
     queryParameters: { ...who(), token: pptToken, type: 7, content: outline, title: topic },

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createDevServer } from '../../devserver/server';
 import { aiVideoOf } from '../../devserver/state/aiVideo';
 import { ApiResult } from '#/net/api';
+import { APP_FOLDER_PATHS, keptFilesAroundEachTest, lostKeptFiles } from '#/common/fileOps.testing';
 import { files } from '#/platform';
 import { createCliFfmpegRunner } from '#/platform/ffmpeg.cli';
 import { probeMedia } from '#/platform/ffmpegProbe.testing';
@@ -14,15 +15,36 @@ import { probeMedia } from '#/platform/ffmpegProbe.testing';
 // The dubbing queue against the stand-in's real speech service and music, mixed by Debian's
 // ffmpeg behind the runner the browser uses.
 
-const spies = vi.hoisted(() => ({ apiRequest: vi.fn(), toasts: [] as string[], logs: [] as string[] }));
-// the store of a browser run, kept in memory here
+const spies = vi.hoisted(() => ({ apiRequest: vi.fn(), toasts: [] as string[], logs: [] as string[], reports: [] as string[] }));
+// the store of a browser run, kept in memory here; it can refuse a key as a full storage does,
+// and take a write of another window
 vi.mock('#/common/KeyValueStore', () => {
   const values = new Map<string, string>();
+  const outside = new Set<(key: string) => void>();
+  let refused: string | undefined;
   const instance = {
     initKeyValueStore: async () => undefined,
     getString: (key: string) => values.get(key),
     setString: (key: string, value: string) => void values.set(key, value),
-    clear: () => values.clear(),
+    storedString: async (key: string) => values.get(key),
+    storeString: async (key: string, value: string) => {
+      if (key === refused) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      values.set(key, value);
+    },
+    onOutsideChange: (listener: (key: string) => void) => {
+      outside.add(listener);
+      return () => outside.delete(listener);
+    },
+    clear: () => {
+      values.clear();
+      outside.clear();
+      refused = undefined;
+    },
+    refuse: (key: string) => (refused = key),
+    storeElsewhere: (key: string, value: string) => {
+      values.set(key, value);
+      for (const listener of outside) listener(key);
+    },
   };
   return { KeyValueStore: { instance } };
 });
@@ -31,7 +53,7 @@ vi.mock('#/common/toast', async (original) => ({ ...(await original<object>()), 
 vi.mock('#/analytics/crashReport', async (original) => ({
   ...(await original<object>()),
   appLog: (message: string) => spies.logs.push(message),
-  reportError: async () => undefined,
+  reportError: async (_error: unknown, _stack: unknown, type: string) => void spies.reports.push(type),
 }));
 
 const server = await createDevServer({ distDir: '/nonexistent' });
@@ -52,6 +74,10 @@ const { setStageClientFactory } = await import('./ai_video_service/stageSupport'
 const { AiMusicService, MUSIC_RUN_LIMIT_MS } = await import('./AiMusicService');
 const { AI_MUSIC_MESSAGES_KEY, AiMusicTask, musicTaskLogJson } = await import('./AiMusicTask');
 const { TaskStatus } = await import('./ai_video_service/AiVideoTask');
+const { LIST_NOT_STORED_TEXT, StoredList } = await import('./storedList');
+const { installOtherWindowLocks } = await import('#/platform/locks.fake.testing');
+type TestStore = { clear(): void; refuse(key: string): void; storeElsewhere(key: string, value: string): void };
+const store = KeyValueStore.instance as unknown as TestStore;
 type Service = InstanceType<typeof AiMusicService>;
 type Task = InstanceType<typeof AiMusicTask>;
 
@@ -95,11 +121,13 @@ beforeEach(async () => {
   server.state.reset();
   spies.toasts.length = 0;
   spies.logs.length = 0;
+  spies.reports.length = 0;
+  StoredList.resetForTests();
   spies.apiRequest.mockReset();
   spies.apiRequest.mockResolvedValue(configAnswer());
   setStageClientFactory(standInClient);
   setFfmpegRunner(createCliFfmpegRunner(files));
-  (KeyValueStore.instance as unknown as { clear(): void }).clear();
+  store.clear();
 });
 
 afterEach(() => {
@@ -140,6 +168,8 @@ describe('a dubbing job against the stand-in', () => {
     spies.apiRequest.mockResolvedValue(configAnswer({ azureToken: '' }));
     service.addMusicTask(job('没有密钥也要试试看。'), 'k', 't');
     expect([service.azureRegion, service.azureVersion, service.azureToken]).toEqual(['', '', '']);
+    // the job runs once it is stored
+    await vi.waitFor(() => expect(spies.apiRequest).toHaveBeenCalled());
     await settle(service);
     expect(spies.apiRequest).toHaveBeenCalledWith('/qltool/aiWriteV2', expect.anything(), expect.objectContaining({ queryParameters: expect.objectContaining({ aiVideoService: 1, aiMode: 'video' }) }));
     expect(spies.logs.some((l) => l.startsWith('出现异常:CustomRuntimeException: 获取token失败'))).toBe(true);
@@ -187,6 +217,39 @@ describe('a dubbing job against the stand-in', () => {
   }, 30_000);
 });
 
+describe('deleting what a stored job names', () => {
+  // the other job in the list names these folders as its own
+  const other = () => Object.assign(job('另一条。'), { status: TaskStatus.success, fileDir: '/temporary/music/mai_1700000000666', finalFileDir: '/documents/music/mai_1700000000222' });
+  const { refusals } = keptFilesAroundEachTest();
+
+  it.each([...APP_FOLDER_PATHS, '/documents/music/mai_1700000000222', '/documents/music/mai_rec_1700000333', '/temporary/music/mai_1700000000666', '/documents/video/mai_1700000000111'])(
+    'a job whose result folder reads %j is removed alone',
+    async (stored) => {
+      const service = new AiMusicService();
+      const going = Object.assign(job('要删除的。'), { status: TaskStatus.success, finalFileDir: stored });
+      service.replaceTasks([going, other()]);
+      service.removeMusicTask(going.createTime);
+      await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+      expect(await lostKeptFiles()).toEqual([]);
+      expect(service.tasks).toHaveLength(1);
+    },
+  );
+
+  it.each([...APP_FOLDER_PATHS, '/temporary/music/mai_1700000000666', '/documents/music/mai_1700000000222', '/temporary/video/mai_1700000000555'])(
+    'a job given up with its work folder reading %j takes nothing else with it',
+    async (stored) => {
+      spies.apiRequest.mockResolvedValue(new ApiResult(1, '服务繁忙'));
+      const service = new AiMusicService();
+      const failing = Object.assign(job('最后一次。'), { retryCount: 2, fileDir: stored });
+      service.replaceTasks([failing, other()]);
+      await service.startMusicGenerator();
+      await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+      expect(failing.retryCount).toBe(3);
+      expect(await lostKeptFiles()).toEqual([]);
+    },
+  );
+});
+
 describe('the stored queue', () => {
   it('keeps the readable jobs of a list with an unreadable one, and keeps the raw text aside', async () => {
     const good = job('保存下来的任务。');
@@ -201,6 +264,43 @@ describe('the stored queue', () => {
     await service.startMusicGenerator();
     await vi.waitFor(() => expect(service.tasks[0]!.status).toBe(TaskStatus.success), { timeout: 30_000 });
   }, 40_000);
+
+  const storedTimes = () => (JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY) ?? '[]') as Array<{ createTime: number }>).map((t) => t.createTime);
+
+  it('a job the full storage refuses leaves the list again and never runs; it is reported and the user told', async () => {
+    store.refuse(AI_MUSIC_MESSAGES_KEY);
+    const service = new AiMusicService();
+    service.addMusicTask(job('存不下的任务。'), standIn.ttsKeyId, standIn.ttsToken);
+    await vi.waitFor(() => expect(spies.toasts).toEqual([LIST_NOT_STORED_TEXT]));
+    expect(service.tasks).toEqual([]);
+    expect(spies.reports).toEqual(['StoredList ai_music_messages']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(spies.apiRequest).not.toHaveBeenCalled();
+    expect(service.isRunning).toBe(false);
+  });
+
+  it("while another window runs the queue a job is stored and waits; that window's jobs are taken in, and all run here once it closes", async () => {
+    vi.stubGlobal('navigator', {});
+    const otherWindow = installOtherWindowLocks();
+    try {
+      otherWindow.holdElsewhere('AiMusicService.queue');
+      const service = new AiMusicService();
+      const mine = job('这一条先等着。');
+      service.addMusicTask(mine, standIn.ttsKeyId, standIn.ttsToken);
+      await vi.waitFor(() => expect(storedTimes()).toEqual([mine.createTime]));
+      await vi.waitFor(() => expect(spies.logs).toContain('startMusicGenerator another window runs the queue'));
+      const theirs = job('另一个窗口的任务。');
+      store.storeElsewhere(AI_MUSIC_MESSAGES_KEY, JSON.stringify([mine.toJson(), theirs.toJson()]));
+      await vi.waitFor(() => expect(service.tasks.map((t) => t.createTime)).toEqual([mine.createTime, theirs.createTime]));
+      expect([spies.apiRequest.mock.calls.length, service.isRunning]).toEqual([0, false]);
+      otherWindow.letGo('AiMusicService.queue');
+      await vi.waitFor(() => expect(service.tasks.map((t) => t.status)).toEqual([TaskStatus.success, TaskStatus.success]), { timeout: 60_000, interval: 100 });
+      expect(service.tasks[0]).toBe(mine);
+    } finally {
+      otherWindow.uninstall();
+      vi.unstubAllGlobals();
+    }
+  }, 90_000);
 
   it('reads and writes the sixteen keys in order; the log form has a local time and no text', () => {
     const t = job('文字');

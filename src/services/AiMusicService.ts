@@ -1,9 +1,8 @@
 import { makeObservable, observable, observableShallow, action } from 'mobx';
 import { appLog } from '#/analytics/crashReport';
-import { copyFile, deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
+import { copyFile, deleteOwnedEntry, ensureFolder, type OwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
-import { KeyValueStore } from '#/common/KeyValueStore';
-import { type JsonObject } from '#/common/jsonReaders';
+import type { JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
 import { apiRequest, CustomRuntimeException, HttpMethod } from '#/net/api';
 import { downloadFile } from '#/net/transfer';
@@ -13,12 +12,13 @@ import { registry } from '#/toolkit/registry';
 import { JobQueueService } from './JobQueueService';
 import { AI_MUSIC_MESSAGES_KEY, AiMusicTask, musicTaskLogJson } from './AiMusicTask';
 import { cancelFfmpegSessions, mixVoiceWithMusic, TimeoutException } from './FFMpegTool';
-import { readStoredList, TaskStatus } from './ai_video_service/AiVideoTask';
+import { jobFolderPlaces, TaskStatus } from './ai_video_service/AiVideoTask';
 import { initMediaToolsOnce } from './ai_video_service/backgroundService';
 import * as dubbingSpeech from './ai_video_service/dubbingSpeech';
 import { RunFence } from './ai_video_service/runFence';
 import { renewCancelFlag } from './ai_video_service/speechRequests';
 import { allSettledOrFirstError, createStageClient, errorText, limitTime, stackText, uniqueMillis } from './ai_video_service/stageSupport';
+import { storedJobList } from './storedList';
 
 const TAG = 'AiMusicService';
 const log = (message: string) => appLog(message, { tag: TAG });
@@ -28,6 +28,9 @@ export const MAX_MUSIC_TRIES = 3;
 /** Longest run of one dubbing job. */
 export const MUSIC_RUN_LIMIT_MS = 80_000;
 export const MUSIC_FIRST_RUN_DELAY_MS = 10_000;
+
+/** Where a dubbing job makes its folders, "music/mai_<ms>". */
+export const MUSIC_JOB_FOLDERS = jobFolderPlaces('music');
 
 const SECRET_KEYS = new Set(['ttsKeyId', 'ttsToken', 'azureToken']);
 
@@ -53,6 +56,10 @@ export class AiMusicService extends JobQueueService {
   private firstRunTimer: ReturnType<typeof setTimeout> | undefined;
   // the run in force: a run given up by its time limit may no longer touch jobs or the queue
   private currentFence: RunFence | null = null;
+  private readonly stored = storedJobList(AI_MUSIC_MESSAGES_KEY, AiMusicTask.fromJson, this, () => {
+    // a job another window queued runs here when this window runs the queue
+    if (this.holdsQueue) void this.startMusicGenerator();
+  });
 
   constructor() {
     super(TAG);
@@ -71,14 +78,28 @@ export class AiMusicService extends JobQueueService {
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void this.loadAIMusicMessages().catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));
-    this.firstRunTimer = setTimeout(() => void this.startMusicGenerator(), MUSIC_FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      void this.startMusicGenerator();
+    }, MUSIC_FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
     clearTimeout(this.firstRunTimer);
     this.setCancelFlag();
     this.cancelServiceRequests();
+    this.stored.stop();
+    this.releaseQueue();
     log(`${this.typeName}--onClose`);
+  }
+
+  protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
+    void this.loadAIMusicMessages()
+      .then(() => this.startMusicGenerator())
+      .catch((error: unknown) => log(`loadAIMusicMessages ${errorText(error)}`));
   }
 
   /** Queues a job with the dubbing page's task-service keys; the next run fetches the rest. */
@@ -89,40 +110,41 @@ export class AiMusicService extends JobQueueService {
     this.azureVersion = '';
     this.azureToken = '';
     this.replaceTasks([...this.tasks, task]);
-    void this.startMusicGenerator();
-    this.saveAIMusicMessage();
+    // a job runs once it is stored; one the storage refused has left the list again
+    void this.saveAIMusicMessage().then((stored) => {
+      if (stored) void this.startMusicGenerator();
+    });
   }
 
   /** Deletes the job of that creation time with its result folder. */
   removeMusicTask(createTime: number): void {
     const found = this.tasks.find((t) => t.createTime === createTime);
-    if (found && found.finalFileDir !== '') void deleteFileOrDirectory(found.finalFileDir).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
+    if (found && found.finalFileDir !== '') {
+      void this.deleteJobFolder(found.finalFileDir, MUSIC_JOB_FOLDERS.result, (t) => t.createTime === createTime).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
+    }
     this.replaceTasks(this.tasks.filter((t) => t.createTime !== createTime));
-    this.saveAIMusicMessage();
+    // a save reports its own failure
+    void this.saveAIMusicMessage();
   }
 
-  private writeList(): void {
-    const text = JSON.stringify(this.tasks.map((t) => t.toJson()));
-    const store = KeyValueStore.instance;
-    void store
-      .initKeyValueStore()
-      .then(() => store.setString(AI_MUSIC_MESSAGES_KEY, text))
-      .catch(() => undefined);
+  /** Deletes a folder the job names as its own, never one that a job staying in the list names. */
+  private deleteJobFolder(path: string, place: OwnedEntry, going: (task: AiMusicTask) => boolean): Promise<boolean> {
+    const others = this.tasks.filter((t) => !going(t)).flatMap((t) => [t.fileDir, t.finalFileDir].filter((dir) => dir !== ''));
+    return deleteOwnedEntry(path, [place], others);
   }
 
-  saveAIMusicMessage(): void {
-    this.writeList();
+  /** Stores the job list merged with what other windows stored; false when it could not be stored. */
+  saveAIMusicMessage(): Promise<boolean> {
+    const saved = this.stored.save();
     log('saveAIMusicMessage 完成');
+    return saved;
   }
 
   /** Restores the stored jobs; readable ones stay when another cannot be read. */
   async loadAIMusicMessages(): Promise<void> {
-    const { list, error } = await readStoredList(AI_MUSIC_MESSAGES_KEY, AiMusicTask.fromJson);
-    if (error !== undefined) log(`loadAIMusicMessages ${errorText(error)}`);
-    const read = list ?? [];
     // a job added while the list was being read stays in it
-    const added = this.tasks.filter((t) => !read.some((r) => r.createTime === t.createTime));
-    this.replaceTasks([...read, ...added]);
+    const { error } = await this.stored.load();
+    if (error !== undefined) log(`loadAIMusicMessages ${errorText(error)}`);
     log(`loadAIMusicMessages running:${this.isRunning}`);
   }
 
@@ -130,6 +152,10 @@ export class AiMusicService extends JobQueueService {
   async startMusicGenerator(): Promise<void> {
     log(`startMusicGenerator running:${this.isRunning}`);
     if (this.isRunning) return;
+    if (!this.mayRunQueue()) {
+      log('startMusicGenerator another window runs the queue');
+      return;
+    }
     let picked: AiMusicTask | null = null;
     for (const task of [...this.tasks]) {
       log(`startMusicGenerator for aiMusicMessage :${JSON.stringify(musicTaskLogJson(task))}`);
@@ -167,7 +193,7 @@ export class AiMusicService extends JobQueueService {
       task.retryCount += 1;
       task.status = TaskStatus.failure;
       if (task.retryCount > MAX_MUSIC_TRIES - 1) {
-        if (task.fileDir !== '') void deleteFileOrDirectory(task.fileDir).catch(() => undefined);
+        if (task.fileDir !== '') void this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task).catch(() => undefined);
         this.removeMusicTask(task.createTime);
       } else {
         this.replaceTasks([...this.tasks]);
@@ -177,7 +203,7 @@ export class AiMusicService extends JobQueueService {
     if (this.currentFence === fence) this.currentFence = null;
     this.isRunning = false;
     void this.startMusicGenerator();
-    this.writeList();
+    void this.stored.save();
     log('saveAIVideoMessage 完成');
   }
 
@@ -201,6 +227,7 @@ export class AiMusicService extends JobQueueService {
     if (!allTrue) throw new CustomRuntimeException('获取token失败');
   }
 
+  /** Makes the job's work and result folders (`MUSIC_JOB_FOLDERS`) when it has none. */
   private async initFileDir(task: AiMusicTask): Promise<void> {
     if (task.fileDir !== '') return;
     const name = `music/mai_${uniqueMillis()}`;
@@ -230,7 +257,7 @@ export class AiMusicService extends JobQueueService {
     await this.initFileDir(task);
     fence.check();
     // leftovers of an earlier run go first; awaited, so that no folder made below is removed
-    await deleteFileOrDirectory(task.fileDir);
+    await this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task);
     fence.check();
     const client = createStageClient();
     await speech.create(client);
@@ -254,7 +281,7 @@ export class AiMusicService extends JobQueueService {
     const copied = await copyFile(task.mergePath, `${resultFolder}/audio_${uniqueMillis()}.mp3`);
     fence.check();
     task.mergePath = copied;
-    void deleteFileOrDirectory(task.fileDir).catch(() => undefined);
+    void this.deleteJobFolder(task.fileDir, MUSIC_JOB_FOLDERS.work, (t) => t === task).catch(() => undefined);
     this.isRunning = false;
     showToast('您有配音任务生成成功！');
     log('配音任务生成成功');

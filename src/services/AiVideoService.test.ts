@@ -21,6 +21,10 @@ vi.mock('#/analytics/crashReport', async (original) => ({
 }));
 
 const { KeyValueStore } = await import('#/common/KeyValueStore');
+const { APP_FOLDER_PATHS, keptFilesAroundEachTest, lostKeptFiles } = await import('#/common/fileOps.testing');
+const { otherWindowStores, refuseWritesOf } = await import('#/common/sharedStorage.testing');
+const { installOtherWindowLocks } = await import('#/platform/locks.fake.testing');
+const { LIST_NOT_STORED_TEXT, StoredList } = await import('./storedList');
 const { files } = await import('#/platform');
 const { AiVideoService, calculateTimeout, imageGroupCount, maskSecrets } = await import('./AiVideoService');
 const { AiVideoTask, AiVideoTaskFiles, TaskStatus, loadAIVideoMessages, readAIVideoMessages, writeAIVideoMessages } = await import('./ai_video_service/AiVideoTask');
@@ -70,7 +74,9 @@ const eventNames = () => spies.events.map((e) => e.name);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  localStorage.clear();
   KeyValueStore.resetForTests();
+  StoredList.resetForTests();
   spies.apiRequest.mockReset();
   spies.events.length = 0;
   spies.toasts.length = 0;
@@ -151,16 +157,26 @@ describe('the queue', () => {
     expect(service.tasks[1]!.retryCount).toBe(1);
   });
 
-  it('starts the queue ten seconds after the service is ready', async () => {
-    await writeAIVideoMessages([task(7)]);
-    const service = new AiVideoService();
-    Object.assign(service, fullConfig);
-    const runs = scriptedPipeline(service, {});
-    service.onReady();
-    await settle(9_000);
-    expect(runs).toHaveLength(0);
-    await settle(1_000);
-    expect(runs.map((r) => r.createTime)).toEqual([7]);
+  it.each([
+    ['where the platform has no shared locks', false],
+    ['and asks for the queue at once, so that a job added early starts at once', true],
+  ])('starts the queue ten seconds after the service is ready %s', async (_case, sharedLocks) => {
+    const locks = sharedLocks ? installOtherWindowLocks() : undefined;
+    try {
+      await writeAIVideoMessages([task(7)]);
+      const service = new AiVideoService();
+      Object.assign(service, fullConfig);
+      const runs = scriptedPipeline(service, {});
+      service.onReady();
+      await settle(1_000);
+      expect(service.holdsQueue).toBe(true);
+      await settle(8_000);
+      expect(runs).toHaveLength(0);
+      await settle(1_000);
+      expect(runs.map((r) => r.createTime)).toEqual([7]);
+    } finally {
+      locks?.uninstall();
+    }
   });
 
   it('a run past its limit fails as timed out and can no longer touch its task', async () => {
@@ -215,6 +231,126 @@ describe('the queue', () => {
   });
 });
 
+describe('deleting what a stored job names', () => {
+  // the other job in the list names these folders as its own
+  const other = () =>
+    task(111, {
+      status: TaskStatus.success,
+      videoPath: '/documents/video/mai_1700000000111/video/v.mp4',
+      finalFileDir: '/documents/video/mai_1700000000111',
+      videoGenerate: Object.assign(new AiVideoTaskFiles(), { fileDir: '/temporary/video/mai_1700000000555', finalFileDir: '/documents/video/mai_1700000000111' }),
+    });
+  const { refusals } = keptFilesAroundEachTest();
+
+  it.each([
+    ...APP_FOLDER_PATHS,
+    '/documents/video/mai_1700000000111',
+    '/documents/video/mai_1700000000111/video',
+    '/temporary/video/mai_1700000000555',
+    '/documents/music/mai_1700000000222',
+    '/documents/url/1700000444/1700000444.mp4',
+  ])('a finished job whose result folder reads %j is deleted alone', async (stored) => {
+    const service = new AiVideoService();
+    service.replaceTasks([task(5, { status: TaskStatus.success, videoPath: 'v5', finalFileDir: stored }), other()]);
+    await service.deleteTaskByVideoPath('v5');
+    expect(await lostKeptFiles()).toEqual([]);
+    expect(service.tasks.map((t) => t.createTime)).toEqual([111]);
+    expect(refusals()).toHaveLength(1);
+  });
+
+  it.each([...APP_FOLDER_PATHS, '/temporary/video/mai_1700000000555', '/documents/video/mai_1700000000111', '/temporary/music/mai_1700000000666'])(
+    'a job given up with its work folder reading %j takes nothing else with it',
+    async (stored) => {
+      const service = new AiVideoService();
+      const failing = task(5, { retryCount: 2 });
+      service.replaceTasks([failing, other()]);
+      await service.onTaskFail(failing, Object.assign(new AiVideoTaskFiles(), { fileDir: stored }));
+      expect(await lostKeptFiles()).toEqual([]);
+      expect(refusals()).toHaveLength(1);
+    },
+  );
+
+  it('a job\'s own folders go: its work folder when given up, its result folder with its video', async () => {
+    const service = new AiVideoService();
+    const work = `${files.temporaryDir}/video/mai_1700000000005`;
+    const result = `${files.documentsDir}/video/mai_1700000000005`;
+    await files.createDirectory(`${work}/image`);
+    await files.createDirectory(`${result}/video`);
+    const failing = task(5, { retryCount: 2 });
+    service.replaceTasks([failing, task(6, { status: TaskStatus.success, videoPath: 'v6', finalFileDir: result }), other()]);
+    await service.onTaskFail(failing, Object.assign(new AiVideoTaskFiles(), { fileDir: work }));
+    await service.deleteTaskByVideoPath('v6');
+    expect(await files.stat(work)).toBeNull();
+    expect(await files.stat(result)).toBeNull();
+    expect(await lostKeptFiles()).toEqual([]);
+    expect(refusals()).toEqual([]);
+  });
+});
+
+describe('the stored queue on a storage other windows share', () => {
+  const storedTimes = async () => ((await readAIVideoMessages()) ?? []).map((t) => [t.createTime, t.status]);
+  const storeElsewhere = (...tasks: Task[]) => otherWindowStores('ai_video_messages', JSON.stringify(tasks.map((t) => t.toJson())));
+
+  it('a job the full storage refuses leaves the list again and never runs; it is reported and the user told once', async () => {
+    const service = new AiVideoService();
+    Object.assign(service, fullConfig);
+    const runs = scriptedPipeline(service, {});
+    const refusing = refuseWritesOf('ai_video_messages');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.addVideoGenerator(task(1), fullConfig);
+    service.addVideoGenerator(task(2), fullConfig);
+    await settle();
+    expect(service.tasks).toEqual([]);
+    expect(runs).toEqual([]);
+    expect(spies.reports).toEqual(['StoredList ai_video_messages', 'StoredList ai_video_messages']);
+    expect(spies.toasts).toEqual([LIST_NOT_STORED_TEXT]);
+    refusing.mockRestore();
+    warn.mockRestore();
+    expect(await storedTimes()).toEqual([]);
+  });
+
+  it("a job another window stored is taken in and run by the window that runs the queue; both stay stored", async () => {
+    const service = new AiVideoService();
+    Object.assign(service, fullConfig);
+    const runs = scriptedPipeline(service, {});
+    service.addVideoGenerator(task(1), fullConfig);
+    await settle();
+    storeElsewhere(service.tasks[0]!, task(2));
+    await settle();
+    expect(runs.map((r) => r.createTime)).toEqual([1, 2]);
+    await settle();
+    expect(await storedTimes()).toEqual([
+      [1, TaskStatus.success],
+      [2, TaskStatus.success],
+    ]);
+  });
+
+  it('while another window runs the queue a new job is stored and waits; once that window closes, this one runs every job', async () => {
+    const otherWindow = installOtherWindowLocks();
+    try {
+      otherWindow.holdElsewhere('AiVideoService.queue');
+      const service = new AiVideoService();
+      Object.assign(service, fullConfig);
+      const runs = scriptedPipeline(service, {});
+      service.addVideoGenerator(task(1), fullConfig);
+      await settle();
+      expect([runs.length, service.isRunning]).toEqual([0, false]);
+      expect(spies.logs).toContain('startVideoGenerator another window runs the queue');
+      expect(await storedTimes()).toEqual([[1, TaskStatus.notStarted]]);
+      // the other window queued a job of its own before it closed
+      storeElsewhere(task(1), task(2));
+      await settle();
+      expect(service.tasks.map((t) => t.createTime)).toEqual([1, 2]);
+      expect(runs).toHaveLength(0);
+      otherWindow.letGo('AiVideoService.queue');
+      await settle();
+      expect(runs.map((r) => r.createTime)).toEqual([1, 2]);
+    } finally {
+      otherWindow.uninstall();
+    }
+  });
+});
+
 describe('the generation configuration', () => {
   const answer = (data: Record<string, unknown>) => new ApiResult(0, '', data);
 
@@ -227,7 +363,7 @@ describe('the generation configuration', () => {
     const fetches = spies.apiRequest.mock.calls.filter(([path]) => path === '/qltool/aiWriteV2');
     expect(fetches).toHaveLength(1);
     expect(fetches[0]![2].queryParameters).toEqual({ keywords: '', uid: 100000, androidId: '', isFree: 1, toolType: -1, aiMode: 'video', version: 1, aiVideoService: 1 });
-    expect(spies.logs).toContain('出现异常:CustomRuntimeException: 获取token失败 stackTrace:' + spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]);
+    expect(spies.logs).toContain(`出现异常:CustomRuntimeException: 获取token失败 stackTrace:${spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]}`);
     // the second try went on with the cached values
     expect(runs).toHaveLength(1);
     expect(service.ttsToken).toBe('tts-token');

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { trackEvent } from '#/analytics/analytics';
 import { appLog, reportError } from '#/analytics/crashReport';
-import { deleteFileOrDirectory } from '#/common/fileOps';
+import { deleteOwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { showToast } from '#/common/toast';
@@ -17,8 +17,11 @@ import {
   joinParagraphTexts,
   loadAIVideoMessages,
   saveAIVideoMessage,
+  storedVideoTasks,
   taskLogJson,
   TaskStatus,
+  VIDEO_JOB_FOLDERS,
+  videoJobFolders,
   videoTaskEventProps,
   type AiVideoTask,
   type VideoTaskOwner,
@@ -119,6 +122,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
       subtitleFontSizes: observable,
       replaceTasks: action,
     });
+    storedVideoTasks(this, () => {
+      // a job another window queued runs here when this window runs the queue
+      if (this.holdsQueue) this.startVideoGenerator();
+    });
   }
 
   replaceTasks(tasks: AiVideoTask[]): void {
@@ -132,14 +139,28 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   override onReady(): void {
     log(`${this.typeName}--onReady`);
     void loadAIVideoMessages(this).catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
-    this.firstRunTimer = setTimeout(() => this.startVideoGenerator(), FIRST_RUN_DELAY_MS);
+    this.askForQueue();
+    this.firstRunTimer = setTimeout(() => {
+      this.firstRunTimer = undefined;
+      this.startVideoGenerator();
+    }, FIRST_RUN_DELAY_MS);
   }
 
   override onClose(): void {
     clearTimeout(this.firstRunTimer);
     this.setCancelFlag();
     this.cancelServiceRequests();
+    storedVideoTasks(this).stop();
+    this.releaseQueue();
     log(`${this.typeName}--onClose`);
+  }
+
+  protected override onQueueLockHeld(): void {
+    // before the first run is due, the first run starts the queue
+    if (this.firstRunTimer !== undefined) return;
+    void loadAIVideoMessages(this)
+      .then(() => this.startVideoGenerator())
+      .catch((error: unknown) => void reportError(error, stackText(error), `${TAG} Exception`));
   }
 
   /** Queues a new job; the page's configuration replaces the cache when it holds any token. */
@@ -147,8 +168,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     if (config.token !== '' || config.tokens.length > 0 || config.azureToken !== '') this.storeConfig(config);
     log(`addVideoGenerator aIVideoMessage:${JSON.stringify(task.toJson())}`);
     this.replaceTasks([...this.tasks, task]);
-    this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    // a job runs once it is stored; one the storage refused has left the list again
+    void saveAIVideoMessage(this).then((stored) => {
+      if (stored) this.startVideoGenerator();
+    });
   }
 
   private storeConfig(config: VideoGenerationConfig): void {
@@ -176,6 +199,10 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     log(`startVideoGenerator running:${this.isRunning}`);
     dropExhaustedTasks(this);
     if (this.isRunning) return;
+    if (!this.mayRunQueue()) {
+      log('startVideoGenerator another window runs the queue');
+      return;
+    }
     for (const task of this.tasks) {
       // the line waits for the file check; the pick itself must not
       log(taskLogLine('startVideoGenerator for aiVideoMessage :', task));
@@ -238,7 +265,8 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     this.reportVideoDrawCount(totalParagraphs, set.paragraphs.length);
     trackEvent('ai_video_task_success', videoTaskEventProps(task, set));
     this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    // a save reports its own failure
+    void saveAIVideoMessage(this);
   }
 
   async onTaskFail(task: AiVideoTask, set: AiVideoTaskFiles): Promise<void> {
@@ -251,14 +279,17 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
     task.retryCount += 1;
     task.status = TaskStatus.failure;
     if (task.retryCount > MAX_TASK_TRIES - 1) {
-      if (set.fileDir !== '') await deleteFileOrDirectory(set.fileDir).catch((error: unknown) => log(`onTaskFail ${errorText(error)}`));
+      if (set.fileDir !== '') {
+        const others = this.tasks.filter((t) => t !== task).flatMap(videoJobFolders);
+        await deleteOwnedEntry(set.fileDir, [VIDEO_JOB_FOLDERS.work], others).catch((error: unknown) => log(`onTaskFail ${errorText(error)}`));
+      }
       log(`onTaskFail 任务失败 retryCount:${task.retryCount} 已超过重试 删除所有的临时文件`);
       trackEvent('ai_video_task_delete', videoTaskEventProps(task, set));
     }
     this.isRunning = false;
     trackEvent('ai_video_task_fail', videoTaskEventProps(task, set));
     this.startVideoGenerator();
-    saveAIVideoMessage(this);
+    void saveAIVideoMessage(this);
   }
 
   async cancelServiceFfmpeg(): Promise<void> {
@@ -270,9 +301,12 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
   /** Deletes the job of that video with its result folder. */
   async deleteTaskByVideoPath(videoPath: string): Promise<void> {
     const found = this.tasks.find((t) => t.videoPath === videoPath);
-    if (found && found.finalFileDir !== '') await deleteFileOrDirectory(found.finalFileDir);
+    if (found && found.finalFileDir !== '') {
+      const others = this.tasks.filter((t) => t.videoPath !== videoPath).flatMap(videoJobFolders);
+      await deleteOwnedEntry(found.finalFileDir, [VIDEO_JOB_FOLDERS.result], others);
+    }
     this.replaceTasks(this.tasks.filter((t) => t.videoPath !== videoPath));
-    saveAIVideoMessage(this);
+    void saveAIVideoMessage(this);
   }
 
   /** Fetches the generation configuration unless the cache holds the token and speech values. */

@@ -179,7 +179,11 @@ describe('checkFfmpegCancelStatus', () => {
 
   it('a list that grows during the walk stops it with a logged error', async () => {
     const list: FfmpegSession[] = [];
-    const grows = { sessionId: 1, getState: async () => (list.push(grows), SessionState.RUNNING) } as unknown as FfmpegSession;
+    const getState = async () => {
+      list.push(grows);
+      return SessionState.RUNNING;
+    };
+    const grows = { sessionId: 1, getState } as unknown as FfmpegSession;
     list.push(grows);
     await tool.cancelRunningFfmpegSessions(list);
     expect(runner.cancelled).toEqual([]);

@@ -92,9 +92,8 @@ export async function sessionPrint(session: FfmpegSession): Promise<string> {
     const state = await session.getState();
     const rc = await session.getReturnCode();
     const trace = await session.getFailStackTrace();
-    const text =
-      `sessionPrint sessionID:${session.sessionId} ffmpeg process exited with state ${STATE_NAMES[state] ?? ''} and rc ${rc}.` +
-      (trace ? `\\n${trace}` : '');
+    const tail = trace ? `\\n${trace}` : '';
+    const text = `sessionPrint sessionID:${session.sessionId} ffmpeg process exited with state ${STATE_NAMES[state] ?? ''} and rc ${rc}.${tail}`;
     log(text);
     return text;
   } catch (error) {

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { locks } from '#/platform';
 import type { FfmpegSession } from '#/platform/ffmpeg';
 import { AppService } from './AppService';
 import type { CancelFlag } from './ai_video_service/runContext';
@@ -8,6 +9,8 @@ export abstract class JobQueueService extends AppService {
   cancelFlag: CancelFlag | null = null;
   readonly requestCancelTokens: AbortController[] = [];
   readonly ffmpegSessions: FfmpegSession[] = [];
+  private queueLock: 'none' | 'waiting' | 'held' = 'none';
+  private releaseQueueLock: (() => void) | undefined;
 
   /** A job is being worked on: the app-wide state other pages read. */
   get isRunning(): boolean {
@@ -18,6 +21,42 @@ export abstract class JobQueueService extends AppService {
     runInAction(() => {
       this.running = value;
     });
+  }
+
+  /** This window runs the queue: the other windows of the app on this device leave it alone. */
+  get holdsQueue(): boolean {
+    return this.queueLock === 'held';
+  }
+
+  /**
+   * Asks for the queue's lock, once: only one window of the app runs the queue. A window that has
+   * to wait gets onQueueLockHeld once the window holding it closes.
+   */
+  protected askForQueue(): void {
+    if (this.queueLock !== 'none') return;
+    this.queueLock = 'waiting';
+    let asking = true;
+    this.releaseQueueLock = locks.hold(`${this.typeName}.queue`, () => {
+      this.queueLock = 'held';
+      if (!asking) this.onQueueLockHeld();
+    });
+    asking = false;
+  }
+
+  /** Whether this window may run the queue now; asks for it if it has not yet. */
+  protected mayRunQueue(): boolean {
+    this.askForQueue();
+    return this.holdsQueue;
+  }
+
+  /** The queue's lock came after a wait: the jobs other windows queued are this one's to run. */
+  protected abstract onQueueLockHeld(): void;
+
+  /** Lets another window run the queue. */
+  protected releaseQueue(): void {
+    this.releaseQueueLock?.();
+    this.releaseQueueLock = undefined;
+    this.queueLock = 'none';
   }
 
   /** An HTTP cancel token for a call of the current run. */

@@ -23,6 +23,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
       },
     ));
   const Suspended = lazy(async () => ({ default: (await preload())[exportName] as unknown as ComponentType<object> }));
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per page, made when the route table is built, never during a render
   function LazyPageView(props: object) {
     // decided once per mount, so the page is never swapped for another component type
     const [ready] = useState(() => loaded);

@@ -36,6 +36,8 @@ describe('Navigator stack', () => {
     void nav.push(page(Named, { label: 'x' }, '/x'));
     void nav.push(page(Named, { label: 'y' }, '/y'));
     expect(nav.routeNames).toEqual(['/', '/a', '/x']);
+    void nav.push(page(Named, { label: 'x again' }, '/x'), { preventDuplicates: false });
+    expect(nav.routeNames).toEqual(['/', '/a', '/x', '/x']);
   });
 
   it('replaces the top, replaces everything, pops until a name and never pops the last page', () => {
@@ -138,13 +140,13 @@ describe('Navigator stack', () => {
   });
 });
 
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button type="button" onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
 describe('NavigatorView', () => {
   afterEach(() => vi.useRealTimers());
-
-  function Counter() {
-    const [n, setN] = useState(0);
-    return <button onClick={() => setN(n + 1)}>count {n}</button>;
-  }
 
   it('keeps a covered page mounted with its state, and hides it once the new page is in', () => {
     vi.useFakeTimers();
@@ -175,6 +177,7 @@ describe('NavigatorView', () => {
   it('gives a page its guard, controller and disposer through its route', async () => {
     class FormCtl extends Controller {}
     const released = vi.fn();
+    // biome-ignore lint/correctness/noComponentHookFactories: made once for this test, over its controller class and spy
     function Guarded() {
       usePageController(() => new FormCtl());
       usePageDisposer().addSubscription(released);
@@ -206,6 +209,7 @@ describe('NavigatorView', () => {
     }
     let mounts = 0;
     let starts = 0;
+    // biome-ignore lint/correctness/noComponentHookFactories: made once for these tests, over their counters
     function Counted() {
       usePageController(() => new CountedCtl());
       usePageStart(() => {

@@ -182,7 +182,7 @@ export class Navigator {
   }
 
   hasRoute(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.routes, name);
+    return Object.hasOwn(this.routes, name);
   }
 
   /** Name of the topmost page (overlays do not change it). */
@@ -214,9 +214,12 @@ export class Navigator {
     return this.push<T>(route);
   }
 
-  /** Opens a page object; nothing happens when a route of the same name is on top. */
-  push<T = unknown, P extends object = object>(route: PageSpec<P>): Promise<T | undefined> {
-    if (isSameRoute(this.top, route as unknown as PageSpec)) return Promise.resolve(undefined);
+  /**
+   * Opens a page object; nothing happens when a route of the same name is on top, unless
+   * preventDuplicates is false.
+   */
+  push<T = unknown, P extends object = object>(route: PageSpec<P>, { preventDuplicates = true }: { preventDuplicates?: boolean } = {}): Promise<T | undefined> {
+    if (preventDuplicates && isSameRoute(this.top, route as unknown as PageSpec)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.insert(this.makePageEntry(route as unknown as PageSpec, resolve as (v: unknown) => void));
     });

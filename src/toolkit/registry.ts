@@ -10,8 +10,7 @@ export abstract class Controller {
   onClose(): void {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass<T> = abstract new (...args: any[]) => T;
+export type ControllerClass<T> = abstract new (...args: never[]) => T;
 
 interface Slot {
   instance: object;

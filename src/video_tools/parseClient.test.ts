@@ -82,10 +82,35 @@ describe('signing the parse query', () => {
     expect(joinQueryPair(query, 'k')).toBe(pair);
   });
 
-  it('asks the configured server, else the built-in one, with the path appended as it is', () => {
-    expect(parseServerUrl()).toBe(`${defaultParseServer}/getDouYinInfo`);
-    GlobalConfig.instance.replace({ parse_server: 'http://parse.example:8080' });
-    expect(parseServerUrl()).toBe('http://parse.example:8080/getDouYinInfo');
+});
+
+describe('the parse server address', () => {
+  const builtIn = `${defaultParseServer}/getDouYinInfo`;
+  const makerOrigin = new URL(defaultParseServer).origin;
+
+  it('asks the built-in server without a configured one, and a configured one of the maker with the path appended as it is', () => {
+    expect(parseServerUrl()).toBe(builtIn);
+    GlobalConfig.instance.replace({ parse_server: `${makerOrigin}/parse-v2` });
+    expect(parseServerUrl()).toBe(`${makerOrigin}/parse-v2/getDouYinInfo`);
+  });
+
+  // its queries carry the token: a server outside the maker's origins never gets one
+  it.each([
+    ['a foreign host', 'http://parse.example:8080'],
+    ['a foreign https host', 'https://parse.evil.example'],
+    ['a bare address over plain http', 'http://1.2.3.4:8080'],
+    ['the maker in the user information', `${makerOrigin}@parse.evil.example`],
+    ['a look-alike host', `${makerOrigin}.evil.example`],
+    ['another port of the maker', `${makerOrigin.replace(/:\d+$/, '')}:1`],
+    ['another scheme', `ftp://${new URL(makerOrigin).host}/parse`],
+    ['no address at all', 'parse'],
+  ])('%s is refused for the built-in server, logged once', (_name, configured) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    GlobalConfig.instance.replace({ parse_server: configured });
+    expect(parseServerUrl()).toBe(builtIn);
+    expect(parseServerUrl()).toBe(builtIn);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 
@@ -124,6 +149,17 @@ describe('parseUrl', () => {
     expect(seen[0]!.url).toBe(`${defaultParseServer}/getDouYinInfo`);
     expect(seen[0]!.params).toMatchObject({ url: SHARE_TEXT, sign: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(seen[0]!.headers['user-token']).toBeUndefined();
+  });
+
+  it('sends the token of a foreign configured server to the built-in one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signIn();
+    GlobalConfig.instance.replace({ parse_server: 'https://parse.evil.example' });
+    const seen = answer({ data: { code: 0, data: { videoAddr: 'http://v.example/1.mp4' } } });
+    await outcome();
+    expect(seen.map((request) => request.url)).toEqual([`${defaultParseServer}/getDouYinInfo`]);
+    expect(seen[0]!.params).toMatchObject({ token: 'tok-A' });
+    vi.restoreAllMocks();
   });
 
   it.each<[string, FakeAnswer, string[], number]>([

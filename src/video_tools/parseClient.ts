@@ -4,6 +4,7 @@ import { emitGlobalConfigReload } from '#/common/appEvents';
 import { md5Hex } from '#/common/fileOps';
 import { showToast } from '#/common/toast';
 import { defaultParseServer, parseSigningSalt } from '#/config/videoTools';
+import { isMakerHost } from '#/net/ApiClient';
 import { GlobalConfig } from '#/session/GlobalConfig';
 
 // The short-video parse server turns a share link into the address of the video file. Every
@@ -28,10 +29,23 @@ export function configText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** The parse server's address: the configured base (or the built-in one) + "/getDouYinInfo". */
+let lastRefusedServer: string | null = null;
+
+/**
+ * The parse server's address: the configured base + "/getDouYinInfo", or the built-in base when
+ * none is configured. Its queries carry the user's token, so a configured base outside the
+ * maker's origins is refused (logged once per value) and the built-in one asked instead.
+ */
 export function parseServerUrl(): string {
   const configured = configText(GlobalConfig.instance.value('parse_server'));
-  return (configured !== '' ? configured : defaultParseServer) + PARSE_PATH;
+  if (configured === '') return defaultParseServer + PARSE_PATH;
+  const address = configured + PARSE_PATH;
+  if (isMakerHost(address)) return address;
+  if (configured !== lastRefusedServer) {
+    lastRefusedServer = configured;
+    console.warn(`parse_server "${configured.slice(0, 80)}" is not one of the maker's hosts; the built-in parse server is asked`);
+  }
+  return defaultParseServer + PARSE_PATH;
 }
 
 /** "key=value" of one key of the query, the value in its plain text form, unencoded. */

@@ -58,13 +58,15 @@ export interface VideoPlayerState {
 export function useVideoPlayer(source: VideoSource | null, settings: ControlLayerSettings): VideoPlayerState & { videoRef: (el: HTMLVideoElement | null) => void } {
   const [state, setState] = useState<VideoPlayerState>({ layer: null, error: null });
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
+  // the same source in a new object must not reload the player
   const key = source ? JSON.stringify(source) : '';
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
   useEffect(() => {
-    if (!element || !source) return;
+    if (!element || !key) return;
+    const source = JSON.parse(key) as VideoSource;
     let live = true;
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     setState({ layer: null, error: null });
     const ready = () => live && setState({ layer: { video: element, settings: settingsRef.current }, error: null });
     const failed = () => live && setState({ layer: null, error: element.error ?? new Error('video failed to load') });

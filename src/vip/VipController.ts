@@ -222,7 +222,7 @@ export class VipController extends Controller {
     let coupon = stored;
     if (this.detainmentShown) {
       const own = this.selected.couponPrice ?? 0;
-      coupon = own < stored ? stored : own;
+      coupon = Math.max(own, stored);
     }
     return this.selected.id === 1 ? coupon : 0;
   }

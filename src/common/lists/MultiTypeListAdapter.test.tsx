@@ -20,7 +20,7 @@ describe('MultiTypeListAdapter', () => {
       addItemBinder(r, headingBinder('first'));
       addItemBinder(r, headingBinder('second'));
     });
-    render(<>{registry.buildItem(0, new Heading('目录'))}</>);
+    render(registry.buildItem(0, new Heading('目录')));
     expect(screen.getByTestId('first-0').textContent).toBe('目录');
     expect(screen.queryByTestId('second-0')).toBeNull();
   });

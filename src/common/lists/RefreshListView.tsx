@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { edgeInsets, type EdgeInsets, type EdgeInsetsInput } from './insets';
 import { END_REACHED_DISTANCE, useLoadMore } from './loadMore';
@@ -78,7 +78,7 @@ function RefreshListViewImpl<T>({ items, itemBuilder, separatorBuilder, padding,
       totalListHeightChanged={onHeightChange}
       itemContent={(index) => (
         <div style={{ paddingLeft: pad.left, paddingRight: pad.right }}>
-          <Fragment>{itemBuilder(index)}</Fragment>
+          {itemBuilder(index)}
           {index < count - 1 ? separatorBuilder(index) : null}
         </div>
       )}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import type { TabController } from '#/common/TabController';
@@ -34,27 +34,33 @@ export const VIP_CENTER_ROUTE = '/vipCenter';
 /**
  * A search page's state: the keyword, the hot words shown before a search and, per result tab,
  * what was found so far, the next page and the load status. The material searches and the
- * document search are made of it.
+ * document search are made of it. Four fields each search names its own way: the text of the
+ * search field, the keyword last sent, each tab's next page and the time of the last answer; the
+ * shared routines reach them through the accessors below.
  */
 export abstract class TabbedSearchController<TTab extends SearchTab, TItem> extends Controller {
-  /** What the search field holds, as the page last reported it. */
-  searchText = '';
   /** The keyword the next request sends. */
   currentKeyword = '';
-  /** The keyword of the last request that went out. */
-  lastKeyword = '';
   hotWordGroups: HotWordGroup[] = [];
   searchHistory: string[] = [];
   readonly resultsByTab = observable.map<string, TItem[]>(undefined, { deep: false });
-  /** The page each tab's next request asks for, from 1. */
-  readonly pageByTab = observable.map<string, number>();
   /** A tab without an entry has not been searched since the last reset. */
   readonly statusByTab = observable.map<string, LindexLoadingStatus>();
-  /** Milliseconds since the epoch of the last successful answer; the pages redraw on it. */
-  lastLoadTime = 0;
   /** The page's tab selector; without one the first tab counts as selected. */
   tabController: TabController | null = null;
   abstract readonly tabs: readonly TTab[];
+
+  /** What the search field holds, as the page last reported it. */
+  abstract get fieldText(): string;
+  abstract set fieldText(text: string);
+  /** The keyword of the last request that went out. */
+  abstract get sentKeyword(): string;
+  abstract set sentKeyword(keyword: string);
+  /** The page each tab's next request asks for, from 1. */
+  abstract get nextPages(): ObservableMap<string, number>;
+  /** Milliseconds since the epoch of the last successful answer; the pages redraw on it. */
+  abstract get answeredAt(): number;
+  abstract set answeredAt(time: number);
 
   // Answers are matched to what is still asked: a reset, or a newer fresh request of the same
   // tab, makes every answer of earlier requests late, and a late answer is dropped.
@@ -65,10 +71,8 @@ export abstract class TabbedSearchController<TTab extends SearchTab, TItem> exte
   constructor() {
     super();
     makeObservable(this, {
-      searchText: observable,
       hotWordGroups: observableShallow,
       searchHistory: observableShallow,
-      lastLoadTime: observable,
       tabController: observableRef,
     });
   }
@@ -94,7 +98,7 @@ export abstract class TabbedSearchController<TTab extends SearchTab, TItem> exte
 /** Every tab back to "not searched": results, pages and statuses go; the first tab is selected. */
 export const resetSearchResults = action(<TItem>(controller: TabbedSearchController<SearchTab, TItem>): void => {
   controller.statusByTab.clear();
-  controller.pageByTab.clear();
+  controller.nextPages.clear();
   controller.resultsByTab.clear();
   controller.searchEpoch += 1;
   controller.tabController?.animateTo(0);
@@ -102,19 +106,23 @@ export const resetSearchResults = action(<TItem>(controller: TabbedSearchControl
 
 /** What the field holds; an emptied field takes the page back to its hot words. */
 export const setSearchKeyword = action(<TItem>(controller: TabbedSearchController<SearchTab, TItem>, text: string): void => {
-  controller.searchText = text;
+  controller.fieldText = text;
   if (text === '') resetSearchResults(controller);
 });
 
-/** One request of a tab, as it went out. */
-export interface SearchTicket<TTab extends SearchTab> {
-  readonly tab: TTab;
+/** Where an answer goes: the tab's key, whether it was a load more, and the tab's footer. */
+export interface SearchTarget {
   readonly key: string;
+  readonly loadMore: boolean;
+  readonly footer?: SearchFooter | null;
+}
+
+/** One request of a tab, as it went out. */
+export interface SearchTicket<TTab extends SearchTab> extends SearchTarget {
+  readonly tab: TTab;
   /** The page asked for. */
   readonly page: number;
   readonly keyword: string;
-  readonly loadMore: boolean;
-  readonly footer?: SearchFooter;
   readonly epoch: number;
   readonly fresh: number;
 }
@@ -134,22 +142,22 @@ export interface TabSearchOptions {
 export function beginTabSearch<TTab extends SearchTab, TItem>(controller: TabbedSearchController<TTab, TItem>, { keyword, loadMore = false, refreshController }: TabSearchOptions = {}): SearchTicket<TTab> | null {
   return runInAction(() => {
     if (keyword !== undefined) controller.currentKeyword = keyword;
-    if (controller.lastKeyword !== '' && controller.lastKeyword !== controller.currentKeyword) resetSearchResults(controller);
+    if (controller.sentKeyword !== '' && controller.sentKeyword !== controller.currentKeyword) resetSearchResults(controller);
     const tab = controller.selectedTab;
     const key = tab.title;
     if (controller.currentKeyword === '') return null;
     if (controller.statusByTab.get(key) === LindexLoadingStatus.loading) return null;
-    controller.lastKeyword = controller.currentKeyword;
+    controller.sentKeyword = controller.currentKeyword;
     if (!loadMore) {
       controller.statusByTab.set(key, LindexLoadingStatus.loading);
-      controller.pageByTab.set(key, 1);
+      controller.nextPages.set(key, 1);
       refreshController?.resetNoData();
       controller.freshRequestByTab.set(key, ++controller.requestSerial);
     }
     return {
       tab,
       key,
-      page: controller.pageByTab.get(key) ?? 1,
+      page: controller.nextPages.get(key) ?? 1,
       keyword: controller.currentKeyword,
       loadMore,
       footer: refreshController,
@@ -175,18 +183,18 @@ export function onSearchRequestError<TItem>(controller: TabbedSearchController<S
 }
 
 /** A page of results with code 0: replaces the tab's results, or is appended to them on a load more. */
-export const onSearchPageLoaded = action(<TItem>(controller: TabbedSearchController<SearchTab, TItem>, ticket: SearchTicket<SearchTab>, data: readonly TItem[] | undefined): void => {
-  const { key, loadMore, footer } = ticket;
+export const onSearchPageLoaded = action(<TItem>(controller: TabbedSearchController<SearchTab, TItem>, target: SearchTarget, data: readonly TItem[] | undefined): void => {
+  const { key, loadMore, footer } = target;
   if (controller.statusByTab.get(key) === LindexLoadingStatus.loading) controller.statusByTab.set(key, LindexLoadingStatus.success);
   if (data && data.length > 0) {
     footer?.loadComplete();
     controller.resultsByTab.set(key, loadMore ? [...(controller.resultsByTab.get(key) ?? []), ...data] : [...data]);
   } else {
     footer?.loadNoData();
-    if ((controller.pageByTab.get(key) ?? 1) === 1) controller.resultsByTab.set(key, []);
+    if ((controller.nextPages.get(key) ?? 1) === 1) controller.resultsByTab.set(key, []);
   }
-  controller.pageByTab.set(key, (controller.pageByTab.get(key) ?? 1) + 1);
-  controller.lastLoadTime = Date.now();
+  controller.nextPages.set(key, (controller.nextPages.get(key) ?? 1) + 1);
+  controller.answeredAt = Date.now();
 });
 
 /** The hot-word answer: code 0 replaces the groups and stores them for every search page. */
@@ -208,7 +216,7 @@ export interface SearchAnswerHandling {
  * Applies the answer of a tab's request. A member-only answer shows its message, opens the VIP
  * centre and resets; any other failing code fails the tab; code 0 adds the page.
  */
-export function onSearchAnswer<TItem>(controller: TabbedSearchController<SearchTab, TItem>, ticket: SearchTicket<SearchTab>, answer: SearchAnswer<TItem>, handling: SearchAnswerHandling): void {
+export function onSearchAnswer<TItem>(controller: TabbedSearchController<SearchTab, TItem>, target: SearchTarget, answer: SearchAnswer<TItem>, handling: SearchAnswerHandling): void {
   if (answer.code === MEMBER_ONLY_CODE) {
     showToast(answer.msg);
     if (navigator.currentRoute !== VIP_CENTER_ROUTE) void navigator.pushNamed(VIP_CENTER_ROUTE);
@@ -221,23 +229,29 @@ export function onSearchAnswer<TItem>(controller: TabbedSearchController<SearchT
     return;
   }
   if (answer.code !== 0) {
-    failIfLoading(controller, ticket.key);
-    ticket.footer?.loadFailed();
+    failIfLoading(controller, target.key);
+    target.footer?.loadFailed();
   } else {
-    onSearchPageLoaded(controller, ticket, answer.data);
+    onSearchPageLoaded(controller, target, answer.data);
   }
   handling.report();
 }
 
+/** What a search does with the answer of one of its requests, and with a request that failed. */
+export interface TabSearchHandlers<TTab extends SearchTab, TItem> {
+  onAnswer(ticket: SearchTicket<TTab>, answer: SearchAnswer<TItem>): void;
+  onError(ticket: SearchTicket<TTab>): void;
+}
+
 /**
- * Sends the selected tab's request and applies its answer when it comes, unless it came late;
- * the footer of a late load more is set free.
+ * Sends the selected tab's request and hands its answer or failure on when it comes, unless it
+ * came late; the footer of a late load more is set free.
  */
 export async function runTabSearch<TTab extends SearchTab, TItem>(
   controller: TabbedSearchController<TTab, TItem>,
   options: TabSearchOptions,
   send: (ticket: SearchTicket<TTab>) => Promise<SearchAnswer<TItem>>,
-  handling: SearchAnswerHandling,
+  handlers: TabSearchHandlers<TTab, TItem>,
 ): Promise<void> {
   const ticket = beginTabSearch(controller, options);
   if (!ticket) return;
@@ -245,7 +259,7 @@ export async function runTabSearch<TTab extends SearchTab, TItem>(
   try {
     answer = await send(ticket);
   } catch {
-    if (isCurrentSearch(controller, ticket)) onSearchRequestError(controller, ticket.key, ticket.footer);
+    if (isCurrentSearch(controller, ticket)) handlers.onError(ticket);
     else if (ticket.loadMore) ticket.footer?.loadComplete();
     return;
   }
@@ -253,5 +267,5 @@ export async function runTabSearch<TTab extends SearchTab, TItem>(
     if (ticket.loadMore) ticket.footer?.loadComplete();
     return;
   }
-  onSearchAnswer(controller, ticket, answer, handling);
+  handlers.onAnswer(ticket, answer);
 }

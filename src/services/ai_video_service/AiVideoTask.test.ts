@@ -120,7 +120,7 @@ describe('the stored list', () => {
     expect(service.tasks.map((t) => t.createTime)).toEqual([1, 3]);
     expect(KeyValueStore.instance.getString('ai_video_messages_unreadable')).toBe(raw);
     expect(zoneErrors).toHaveLength(1);
-    saveAIVideoMessage(service);
+    await saveAIVideoMessage(service);
     await KeyValueStore.instance.whenPersisted();
     expect(KeyValueStore.instance.getString('ai_video_messages_unreadable')).toBe(raw);
   });

@@ -1,10 +1,12 @@
 import { marked, type Token, type Tokens } from 'marked';
 import { appLog, reportError } from '#/analytics/crashReport';
 import { defineJsonModel } from '#/common/JsonModelRegistry';
+import type { OwnedEntry } from '#/common/fileOps';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { isJsonObject, parseDecimalInt, readBool, readList, readMap, readText, required, type JsonObject } from '#/common/jsonReaders';
 import { formatLocalDateTime } from '#/common/localTime';
 import { files } from '#/platform';
+import { parseStoredList, storedJobList, type StoredList } from '../storedList';
 
 export const AI_VIDEO_MESSAGES_KEY = 'ai_video_messages';
 
@@ -317,23 +319,9 @@ export async function readStoredList<T>(key: string, read: (json: JsonObject) =>
   await store.initKeyValueStore();
   const raw = store.getString(key);
   if (raw === undefined) return { list: undefined };
-  let firstError: unknown;
-  const list: T[] = [];
-  try {
-    const decoded: unknown = JSON.parse(raw);
-    if (!Array.isArray(decoded)) throw new TypeError(`"${key}" holds no list`);
-    for (const element of decoded) {
-      try {
-        list.push(objectItem(read)(element));
-      } catch (error) {
-        firstError ??= error;
-      }
-    }
-  } catch (error) {
-    firstError = error;
-  }
-  if (firstError !== undefined) store.setString(`${key}_unreadable`, raw);
-  return { list, error: firstError };
+  const { list, error } = parseStoredList(key, raw, read);
+  if (error !== undefined) store.setString(`${key}_unreadable`, raw);
+  return { list: list ?? [], error };
 }
 
 export async function readAIVideoMessages(): Promise<AiVideoTask[] | undefined> {
@@ -348,27 +336,36 @@ export async function writeAIVideoMessages(tasks: readonly AiVideoTask[]): Promi
   store.setString(AI_VIDEO_MESSAGES_KEY, JSON.stringify(tasks.map((t) => t.toJson())));
 }
 
-export async function loadAIVideoMessages(service: VideoTaskOwner): Promise<void> {
-  let read: AiVideoTask[];
-  try {
-    read = (await readAIVideoMessages()) ?? [];
-  } catch (error) {
-    // the readable jobs stay; the raw text was kept before anything could overwrite it
-    if (!(error instanceof UnreadableListError)) throw error;
-    // reported as the uncaught errors are, without reaching up to the app's own handler
-    void reportError(error, error.stack, 'uncaught_error');
-    read = error.readable;
+const storedLists = new WeakMap<VideoTaskOwner, StoredList<AiVideoTask>>();
+
+/** The owner's stored job list; another window's change is taken in and handed to onOutsideChange. */
+export function storedVideoTasks(service: VideoTaskOwner, onOutsideChange?: () => void): StoredList<AiVideoTask> {
+  let list = storedLists.get(service);
+  if (!list) {
+    list = storedJobList(AI_VIDEO_MESSAGES_KEY, AiVideoTask.fromJson, service, onOutsideChange);
+    storedLists.set(service, list);
   }
+  return list;
+}
+
+export async function loadAIVideoMessages(service: VideoTaskOwner): Promise<void> {
   dropExhaustedTasks(service);
   // a job added while the list was being read stays in it
-  const added = service.tasks.filter((t) => !read.some((r) => r.createTime === t.createTime));
-  service.replaceTasks([...read, ...added]);
+  const { list, error } = await storedVideoTasks(service).load();
+  if (error !== undefined) {
+    // the readable jobs stay; the raw text was kept before anything could overwrite it
+    const unreadable = new UnreadableListError(list ?? [], error);
+    // reported as the uncaught errors are, without reaching up to the app's own handler
+    void reportError(unreadable, unreadable.stack, 'uncaught_error');
+  }
   appLog(`loadAIVideoMessages running:${service.isRunning}`, { tag: 'AiVideoService' });
 }
 
-export function saveAIVideoMessage(service: VideoTaskOwner): void {
-  void writeAIVideoMessages([...service.tasks]).catch(() => undefined);
+/** Stores the job list merged with what other windows stored; false when it could not be stored. */
+export function saveAIVideoMessage(service: VideoTaskOwner): Promise<boolean> {
+  const saved = storedVideoTasks(service).save();
   appLog('saveAIVideoMessage 完成', { tag: 'AiVideoService' });
+  return saved;
 }
 
 export function dropExhaustedTasks(service: VideoTaskOwner): void {
@@ -376,10 +373,29 @@ export function dropExhaustedTasks(service: VideoTaskOwner): void {
   if (kept.length !== service.tasks.length) service.replaceTasks(kept);
 }
 
+// ---- the folders a job makes ----
+
+const JOB_FOLDER_NAME = /^mai_\d+$/;
+
+/** Where a job of that kind makes its folders, "<kind>/mai_<ms>": work files in the temporary folder, results in the documents. */
+export function jobFolderPlaces(kind: string): { work: OwnedEntry; result: OwnedEntry } {
+  return {
+    work: { kind: 'directory', parent: `${files.temporaryDir}/${kind}`, name: JOB_FOLDER_NAME },
+    result: { kind: 'directory', parent: `${files.documentsDir}/${kind}`, name: JOB_FOLDER_NAME },
+  };
+}
+
+export const VIDEO_JOB_FOLDERS = jobFolderPlaces('video');
+
+/** Every folder a stored video job names. */
+export function videoJobFolders(task: AiVideoTask): string[] {
+  return [task.finalFileDir, task.videoGenerate?.fileDir ?? '', task.videoGenerate?.finalFileDir ?? ''].filter((path) => path !== '');
+}
+
 // ---- helpers ----
 
 export function isMockTask(task: AiVideoTask): boolean {
-  return task.mockImages !== null && task.mockImages.every((images) => images.length > 0);
+  return task.mockImages?.every((images) => images.length > 0) ?? false;
 }
 
 export async function hasGeneratedImages(task: AiVideoTask): Promise<boolean> {

@@ -95,7 +95,7 @@ export async function stopForegroundService(_service?: unknown): Promise<void> {
   }
 }
 
-/** Creates a run's work and result folders, "video/mai_<ms>", when the set has none. */
+/** Creates a run's work and result folders, "video/mai_<ms>" (`VIDEO_JOB_FOLDERS`), when the set has none. */
 export async function initFileDir(set: AiVideoTaskFiles): Promise<void> {
   if (set.fileDir !== '') return;
   const name = `video/mai_${Date.now()}`;

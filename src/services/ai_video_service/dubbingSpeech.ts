@@ -11,6 +11,7 @@ import {
   sendBatchQuery,
   sendTaskCreate,
   sendTaskQuery,
+  summaryFileName,
   type SpeechServiceContext,
 } from './speechRequests';
 import { uniqueMillis } from './stageSupport';
@@ -114,5 +115,5 @@ export async function saveAudioTaskAzure(service: SpeechServiceContext, client: 
   const summary = await readJsonFile(folder, 'summary.json');
   const first = isJsonObject(summary) && Array.isArray(summary.results) ? summary.results[0] : undefined;
   if (!isJsonObject(first) || typeof first.audioFileName !== 'string') throw new TypeError('"summary.json" names no speech file');
-  job.audioPath = `${folder}/${first.audioFileName}`;
+  job.audioPath = `${folder}/${summaryFileName(first.audioFileName)}`;
 }

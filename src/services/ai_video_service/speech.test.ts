@@ -1,6 +1,7 @@
 // @vitest-environment node
 import dns from 'node:dns';
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../devserver/server';
 import { aiVideoOf } from '../../../devserver/state/aiVideo';
@@ -235,5 +236,50 @@ describe('speech polling and its limits', () => {
       { text: 'A', begin_time: 50, end_time: 1050 },
       { text: 'B', begin_time: 1050, end_time: 1850 },
     ]);
+  });
+});
+
+describe('the file names of a batch archive\'s summary', () => {
+  const boundaries = JSON.stringify([{ Text: '一段话。', AudioOffset: 100, Duration: 900 }]);
+
+  /** A client that answers every download with an archive whose summary names the given files. */
+  function archiveServing(audioFileName: string, sentenceBoundaryFileName: string) {
+    const summary = JSON.stringify({ status: 'Succeeded', results: [{ audioFileName, sentenceBoundaryFileName }] });
+    const archive = zipSync({ 'summary.json': strToU8(summary), '0001.mp3': strToU8('mp3'), '0001.debug.json': strToU8(boundaries) });
+    return axios.create({ adapter: async (config) => ({ status: 200, statusText: '', headers: {}, config, data: archive }) as AxiosResponse });
+  }
+
+  it.each([
+    ['../../documents/脑图/导出.md', '0001.debug.json'],
+    ['/documents/脑图/导出.md', '0001.debug.json'],
+    ['sub/0001.mp3', '0001.debug.json'],
+    ['sub\\0001.mp3', '0001.debug.json'],
+    ['..', '0001.debug.json'],
+    ['C:0001.mp3', '0001.debug.json'],
+    ['0001.mp3', '../0001.debug.json'],
+    ['0001.mp3', '/documents/0001.debug.json'],
+    ['0001.mp3', './0001.debug.json'],
+  ])('a video job refuses the speech file %j with the sentence file %j', async (audio, sentences) => {
+    const client = archiveServing(audio, sentences);
+    const set = await jobSet(['一段话。']);
+    set.paragraphs[0]!.audioAddress = 'https://batch.example/result.zip';
+    await expect(speech.saveAudioTaskAzure(serviceContext(), set, client)).rejects.toThrow(/^zip entry leaves its folder: /);
+    expect(set.paragraphs[0]!.audioPath).toBe('');
+  });
+
+  it.each(['../../documents/脑图/导出.md', '/documents/a.mp3', 'sub/0001.mp3', '.'])('a dubbing job refuses the speech file %j', async (audio) => {
+    const client = archiveServing(audio, '0001.debug.json');
+    const job = { text: '一段话。', voiceType: 'v', taskId: '', audioAddress: 'https://batch.example/result.zip', audioPath: '', mergePath: '', fileDir: (await jobSet([])).fileDir };
+    await expect(dubbing.saveAudioTaskAzure(serviceContext(), client, job)).rejects.toThrow(/^zip entry leaves its folder: /);
+    expect(job.audioPath).toBe('');
+  });
+
+  it('takes plain names', async () => {
+    const client = archiveServing('0001.mp3', '0001.debug.json');
+    const set = await jobSet(['一段话。']);
+    set.paragraphs[0]!.audioAddress = 'https://batch.example/result.zip';
+    await speech.saveAudioTaskAzure(serviceContext(), set, client);
+    expect(set.paragraphs[0]!.audioPath).toBe(`${set.fileDir}/tts_zip/0001.mp3`);
+    expect(set.paragraphs[0]!.sentences).toHaveLength(1);
   });
 });

@@ -16,6 +16,7 @@ import {
   sendTaskCreate,
   sendTaskQuery,
   speechLog,
+  summaryFileName,
   taskServiceSpeechRate,
   type SpeechServiceContext,
 } from './speechRequests';
@@ -169,8 +170,9 @@ export async function saveAudioTaskAzure(service: SpeechServiceContext, set: AiV
       throw new TypeError(`"summary.json" has no usable result ${i}`);
     }
     const p = set.paragraphs[i]!;
-    p.audioPath = `${folder}/${result.audioFileName}`;
-    const boundaries = await readJsonFile(folder, result.sentenceBoundaryFileName);
+    const audioFileName = summaryFileName(result.audioFileName);
+    const boundaries = await readJsonFile(folder, summaryFileName(result.sentenceBoundaryFileName));
+    p.audioPath = `${folder}/${audioFileName}`;
     if (!Array.isArray(boundaries)) throw new TypeError(`"${result.sentenceBoundaryFileName}" holds no list`);
     p.sentences = parseSentenceBoundaries(boundaries).map(SubtitleSentence.fromJson);
   }

@@ -3,6 +3,7 @@ import { appLog, reportError } from '#/analytics/crashReport';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { batchSpeechDomain, batchSpeechScheme, ttsTaskServiceUrl } from '#/config/aiVideo';
 import { CustomRuntimeException } from '#/net/api';
+import { safeEntryName, UnsafeZipEntryError } from '#/platform/zip';
 import { sessionStore } from '#/session/sessionStore';
 import { CancelFlag, throwIfCancelled } from './runContext';
 import { bodyText, errorText, sleep } from './stageSupport';
@@ -43,6 +44,12 @@ export function taskServiceSpeechRate(speechRate: number): number {
 /** The batch service's rate: the whole number at or below the speed. */
 export function batchServiceRate(speechRate: number): number {
   return Math.floor(speechRate);
+}
+
+/** A file name the batch archive's "summary.json" gives, as one entry of the archive's folder; any other fails the step. */
+export function summaryFileName(name: string): string {
+  if (safeEntryName(name) === null) throw new UnsafeZipEntryError(name);
+  return name;
 }
 
 /** Raises the flag in force and installs a fresh one for the stage about to poll. */
@@ -111,8 +118,13 @@ export async function sendTaskQuery(service: SpeechServiceContext, client: Axios
   return null;
 }
 
-/** The batch service's address of one batch. */
+// The region comes with the job's keys and becomes part of the host the subscription key goes
+// to: one DNS label, so it can add no host, path, query or fragment of its own.
+const REGION_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/** The batch service's address of one batch; a region that is no single DNS label fails. */
 export function batchAddress(region: string, version: string, id: string): string {
+  if (!REGION_LABEL.test(region)) throw new CustomRuntimeException(`azure tts区域无效:${JSON.stringify(region.slice(0, 40))}`);
   return `${batchSpeechScheme}://${region}.${batchSpeechDomain}/texttospeech/batchsyntheses/${encodeURIComponent(id)}?api-version=${encodeURIComponent(version)}`;
 }
 

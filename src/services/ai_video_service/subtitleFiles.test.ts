@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { files } from '#/platform';
 import { runFfmpeg } from '#/platform/ffmpegProbe.testing';
+import { AiVideoService } from '../AiVideoService';
 import { AiVideoTaskFiles, SubtitleSentence, VideoParagraph } from './AiVideoTask';
 import picturesList from './__fixtures__/pictures.txt?raw';
 import twoCues from './__fixtures__/two-cues.srt?raw';
@@ -83,7 +84,7 @@ describe('the files', () => {
       new SubtitleSentence('大家好', 0, 1500),
       new SubtitleSentence('今天我们来聊一聊春天里最适合出门的几个地方和路线安排', 1500, 3200),
     ];
-    await paragraphSubtitleFile(set);
+    await paragraphSubtitleFile(new AiVideoService(), set);
     const [first, second] = set.paragraphs.map((p) => p.subtitlePath);
     expect(first).toMatch(new RegExp(`^${set.fileDir}/subtitle/\\d+_0\\.srt$`));
     expect(second).toMatch(/_1\.srt$/);
@@ -94,7 +95,7 @@ describe('the files', () => {
   it('a subtitle file that cannot be written fails with its text and is reported', async () => {
     const set = new AiVideoTaskFiles([new VideoParagraph('一')]);
     set.fileDir = `${files.temporaryDir}/missing/../x`;
-    await expect(paragraphSubtitleFile(set)).rejects.toBe('字幕文件创建失败');
+    await expect(paragraphSubtitleFile(new AiVideoService(), set)).rejects.toBe('字幕文件创建失败');
     expect(reports).toHaveLength(1);
   });
 

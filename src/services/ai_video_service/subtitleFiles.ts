@@ -2,6 +2,7 @@ import { reportError } from '#/analytics/crashReport';
 import { ensureFolder } from '#/common/fileOps';
 import { files } from '#/platform';
 import type { AiVideoTaskFiles, SubtitleSentence } from './AiVideoTask';
+import type { VideoRunContext } from './runContext';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -54,8 +55,8 @@ export function reportVideoError(error: unknown, stack: unknown): void {
   void reportError(error, stack, 'AiVideoService Exception');
 }
 
-/** Writes each paragraph's subtitle file into the work folder's "subtitle" folder. */
-export async function paragraphSubtitleFile(set: AiVideoTaskFiles): Promise<void> {
+/** Writes each paragraph's subtitle file into the work folder's "subtitle" folder; the files need nothing of the service's run. */
+export async function paragraphSubtitleFile(_service: VideoRunContext, set: AiVideoTaskFiles): Promise<void> {
   for (let p = 0; p < set.paragraphs.length; p++) {
     const paragraph = set.paragraphs[p]!;
     try {

@@ -37,7 +37,7 @@ afterEach(() => setStageClientFactory(null));
 
 /** A task whose pictures, speech and sentences exist from an earlier try. */
 async function retriedTask(fields: Partial<Task>): Promise<Task> {
-  const fileDir = await ensureFolder(`video/mai_${Math.random().toString(36).slice(2)}`, { basePath: files.temporaryDir });
+  const fileDir = await ensureFolder(`video/mai_${Date.now()}${Math.floor(Math.random() * 1000)}`, { basePath: files.temporaryDir });
   const finalFileDir = await ensureFolder(fileDir.split('/').pop()!, { basePath: files.documentsDir });
   const set = new AiVideoTaskFiles(
     ['第一段', '第二段'].map((text, i) => {

@@ -1,10 +1,10 @@
 import { trackEvent } from '#/analytics/analytics';
 import { appLog } from '#/analytics/crashReport';
-import { copyFile, deleteFileOrDirectory, ensureFolder } from '#/common/fileOps';
+import { copyFile, deleteOwnedEntry, ensureFolder } from '#/common/fileOps';
 import { CustomRuntimeException } from '#/net/api';
 import { memory } from '#/platform';
 import { concatVideo, imageToVideo, mergeAudioAndVideo, mergeAudioVideoSubtitle, mergeMusicAndVideo, modifyMusicVolume } from '../FFMpegTool';
-import { hasGeneratedImages, isMockTask, saveAIVideoMessage, videoTaskEventProps, type AiVideoTask, type AiVideoTaskFiles, type VideoParagraph, type VideoTaskOwner } from './AiVideoTask';
+import { hasGeneratedImages, isMockTask, saveAIVideoMessage, VIDEO_JOB_FOLDERS, videoJobFolders, videoTaskEventProps, type AiVideoTask, type AiVideoTaskFiles, type VideoParagraph, type VideoTaskOwner } from './AiVideoTask';
 import { initFileDir, initMediaToolsOnce, startForegroundService } from './backgroundService';
 import { OPEN_FENCE, type RunFence } from './runFence';
 import type { VideoRunContext } from './runContext';
@@ -120,7 +120,8 @@ async function pictureAndSpeechStage(service: PipelineService, task: AiVideoTask
   set.paragraphs = kept;
   ensureParagraphsLeft(set);
   task.videoGenerate = set;
-  saveAIVideoMessage(service);
+  // a save reports its own failure
+  void saveAIVideoMessage(service);
   trackEvent('ai_video_task_image', videoTaskEventProps(task, set));
 }
 
@@ -133,7 +134,7 @@ export async function videoGenerator(service: PipelineService, task: AiVideoTask
   fence.check();
   if (!generated) await pictureAndSpeechStage(service, task, set, fence);
 
-  await paragraphSubtitleFile(set);
+  await paragraphSubtitleFile(service, set);
   fence.check();
 
   const imageFolder = await ensureFolder('image', { basePath: set.fileDir });
@@ -207,6 +208,7 @@ export async function videoGenerator(service: PipelineService, task: AiVideoTask
 
   set.videoCoverPath = coverSource === '' ? '' : await copyFile(coverSource, coverPath);
   fence.check();
-  void deleteFileOrDirectory(set.fileDir).catch(() => undefined);
+  const others = service.tasks.filter((t) => t !== task).flatMap(videoJobFolders);
+  void deleteOwnedEntry(set.fileDir, [VIDEO_JOB_FOLDERS.work], others).catch(() => undefined);
   videoLog('videoGenerator 多视频合成完成');
 }
