@@ -12,7 +12,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const tree: Record<string, string> = {
-  'tsconfig.json': JSON.stringify({ compilerOptions: { module: 'ESNext', moduleResolution: 'bundler', jsx: 'react-jsx', paths: { '#/*': ['./src/*'] } }, include: ['src', 'devserver'] }),
+  'tsconfig.json': JSON.stringify({
+    compilerOptions: { module: 'ESNext', moduleResolution: 'bundler', jsx: 'react-jsx', paths: { '#/*': ['./src/*'] } },
+    include: ['src', 'devserver'],
+  }),
   'src/common/y.ts': 'export const y = 1;',
   'src/common/usesHelper.ts': "import { helper } from './helper.testing';\nexport const z = helper;",
   'src/common/helper.testing.ts': 'export const helper = 2;',
@@ -44,10 +47,14 @@ interface Violation {
 
 /** `npm run deps` with the given report format, in the folder. */
 function cruise(root: string, format: 'json' | 'err') {
-  return spawnSync(process.execPath, [join(projectRoot, 'scripts/depcruise.mjs'), '--config', join(projectRoot, '.dependency-cruiser.cjs'), '-T', format, 'src', 'devserver'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
+  return spawnSync(
+    process.execPath,
+    [join(projectRoot, 'scripts/depcruise.mjs'), '--config', join(projectRoot, '.dependency-cruiser.cjs'), '-T', format, 'src', 'devserver'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
 }
 
 describe('the dependency rules', () => {
@@ -84,11 +91,15 @@ describe('the dependency rules', () => {
   });
 
   it('refuse to run where they would read no TypeScript: without the compiler API they see nothing', () => {
-    const run = spawnSync(process.execPath, [join(projectRoot, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs'), '--config', join(projectRoot, '.dependency-cruiser.cjs'), 'src'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, DEPCRUISE_TYPESCRIPT_API: '' },
-    });
+    const run = spawnSync(
+      process.execPath,
+      [join(projectRoot, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs'), '--config', join(projectRoot, '.dependency-cruiser.cjs'), 'src'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, DEPCRUISE_TYPESCRIPT_API: '' },
+      },
+    );
     expect(run.status).not.toBe(0);
     expect(run.stdout + run.stderr).toContain('npm run deps');
   });

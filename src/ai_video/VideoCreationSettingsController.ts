@@ -33,7 +33,9 @@ export class VideoCreationSettingsController extends CreationSettingsController 
     const body = typeof response.data === 'string' ? (JSON.parse(response.data) as unknown) : response.data;
     if (!Array.isArray(body)) throw new TypeError('the style catalogue is not a list');
     // the entry's own text form is its identity: entries that differ get different ids
-    const entries = body.map((entry) => (entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? { ...entry, id: styleIdentity(entry as Record<string, unknown>) } : entry));
+    const entries = body.map((entry) =>
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? { ...entry, id: styleIdentity(entry as Record<string, unknown>) } : entry,
+    );
     const styles = convertJsonList(entries, VideoStyleType) ?? [];
     const selected = this.selectPreferredStyle(styles);
     runInAction(() => {

@@ -6,7 +6,10 @@ import { navigator, page } from '#/toolkit/navigator';
 import { installAppPages } from './pageTable';
 
 beforeEach(() => {
-  navigator.configure({}, page(() => null, {}, '/main'));
+  navigator.configure(
+    {},
+    page(() => null, {}, '/main'),
+  );
   installAppPages();
 });
 afterEach(() => installPageTable(null));

@@ -14,10 +14,16 @@ describe('sample scripts', () => {
     config.ossDocUrl = 'media.test';
     sessionStore().appConfig = config;
     expect(mockScriptUrl('7')).toMatch(/:\/\/media\.test\/video\/7\/7\.json$/);
-    const script = MockVideoScript.fromJson({ text: '一。二。', paragraphs: ['一。', '二。'], imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: [['1', '2'], ['3']] }] });
+    const script = MockVideoScript.fromJson({
+      text: '一。二。',
+      paragraphs: ['一。', '二。'],
+      imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: [['1', '2'], ['3']] }],
+    });
     resolveMockScriptImages(script, '7');
     const style = new VideoStyle('', '水墨', 'ink', 'a', 'c', 'v', 'p');
     expect(script.imagesFor(style)![1]).toEqual([expect.stringMatching(/:\/\/media\.test\/video\/7\/ink\/image\/3\.jpg$/)]);
-    expect(() => MockVideoScript.fromJson({ text: 'x', paragraphs: ['x'], imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: ['1'] }] })).toThrow('list of lists');
+    expect(() =>
+      MockVideoScript.fromJson({ text: 'x', paragraphs: ['x'], imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: ['1'] }] }),
+    ).toThrow('list of lists');
   });
 });

@@ -38,7 +38,11 @@ export class MockVideoScript {
   ) {}
 
   static fromJson(json: JsonObject): MockVideoScript {
-    return new MockVideoScript(requiredText(json, 'text'), required(readList(json, 'paragraphs', textElement), 'paragraphs'), requiredObjects(json, 'imageStyle', VideoStyleSample.fromJson));
+    return new MockVideoScript(
+      requiredText(json, 'text'),
+      required(readList(json, 'paragraphs', textElement), 'paragraphs'),
+      requiredObjects(json, 'imageStyle', VideoStyleSample.fromJson),
+    );
   }
 
   toJson(): JsonObject {
