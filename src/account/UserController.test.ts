@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
+import { remainingPackDownloads } from './remainingPackDownloads';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { crashReport, wechat } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';

@@ -3,7 +3,7 @@ import { addPushAlias } from '#/analytics/push';
 import { emitSessionRestored } from '#/common/appEvents';
 import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { remainingPackDownloads } from '#/doc_library/remainingPackDownloads';
+import { remainingPackDownloads } from './remainingPackDownloads';
 import { apiRequest, HttpMethod, type ApiResult } from '#/net/api';
 import { wechatAppId, wechatUniversalLink } from '#/config/account';
 import { crashReport, wechat } from '#/platform';

@@ -1,7 +1,7 @@
 import { isJsonObject, parseDecimalInt, textForm } from '#/common/jsonReaders';
 import { isValidUrl } from '#/common/utils';
 import { adminPlaceholderAvatarUrl } from '#/config/account';
-import { formatDateTimeFromSeconds } from '#/mine/dates';
+import { formatDateTimeFromSeconds } from '#/common/localTime';
 import { adminVipTypeLabel } from './AdminSwitchController';
 
 /** The lines of a result card, read from a user record as the console receives it. */

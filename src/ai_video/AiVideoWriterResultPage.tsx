@@ -5,11 +5,10 @@ import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { navigator } from '#/toolkit/navigator';
 import { useBackGuard, usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
-import { CreationSettingsController } from './CreationSettingsController';
+import { VideoCreationSettingsController } from './VideoCreationSettingsController';
 import { openGenerationSettingsSheet } from './GenerationSettingsSheet';
-import { VideoScriptController } from './VideoScriptController';
+import { VideoScriptController, type VideoScriptPageArgs } from './VideoScriptController';
 import { COPY_ICON, EDIT_ICON, STYLE_ICON } from './videoIcons';
-import type { VideoScriptPageArgs } from './videoScriptPage';
 import './aiVideo.css';
 
 /** How far past the end the script scrolls, so the last line clears the typing row. */
@@ -81,7 +80,7 @@ function ActionButton({ icon, label, onTap }: { icon: string; label: string; onT
 /** "生成结果": the script of an AI video as it is written, then the settings of its video. */
 export const AiVideoWriterResultPage = observer(function AiVideoWriterResultPage(args: VideoScriptPageArgs) {
   const disposer = usePageDisposer();
-  const settings = usePageController(() => new CreationSettingsController());
+  const settings = usePageController(() => new VideoCreationSettingsController());
   const script = usePageController(() => {
     const created = new VideoScriptController(args, { openVipCenter: () => void navigator.pushNamed('/vipCenter') }, settings);
     disposer.addPlayer(() => created.close());

@@ -1,12 +1,12 @@
 import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { formatLocalDateTime } from '#/common/localTime';
+import { openPage } from '#/common/pageTable';
 import { showRoundedBottomSheet } from '#/common/sheets';
 import { copyToClipboard, goBackCallback } from '#/common/utils';
 import { AiVideoService } from '#/services/AiVideoService';
 import type { AiVideoTask } from '#/services/ai_video_service/AiVideoTask';
-import { lazyPage } from '#/toolkit/lazyPage';
-import { navigator, page } from '#/toolkit/navigator';
+import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
 import { r } from '#/toolkit/screen';
 import { useRoute } from '#/toolkit/route';
@@ -16,7 +16,6 @@ import { askDeleteVideo } from './videoDialogs';
 import { CLOSE_ICON, DELETE_ICON, SAVE_ICON, TEXT_ICON } from './videoIcons';
 import './aiVideo.css';
 
-const ReportPage = lazyPage(() => import('#/mine/ReportPage'), 'ReportPage');
 
 /** Design units of the content sheet, above the bottom safe area. */
 const CONTENT_SHEET_HEIGHT = 600;
@@ -61,7 +60,7 @@ export function GeneratedVideoDetailPage({ task }: { task: AiVideoTask }) {
     <div className="video-detail-page" data-page="GeneratedVideoDetailPage">
       {buildCommonAppBar(formatLocalDateTime(task.createTime), {
         actions: [
-          <button key="report" type="button" className="video-appbar-pill" onClick={() => void navigator.push(page(ReportPage, {}, '/ReportPage'))}>
+          <button key="report" type="button" className="video-appbar-pill" onClick={() => void openPage('report')}>
             举报
           </button>,
         ],

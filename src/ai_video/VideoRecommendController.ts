@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { convertJsonList } from '#/common/JsonModelRegistry';
-import { mediaUrl } from '#/dubbing/voices';
+import { mediaUrl } from '#/session/mediaUrl';
 import { Controller } from '#/toolkit/registry';
 import { VideoStyleGroupType, type VideoStyleGroup } from './videoStyles';
 

@@ -3,9 +3,9 @@ import { freshRun, recordToasts } from '#/net/testSupport';
 import { type AiVideoTask, isMockTask } from '#/services/ai_video_service/AiVideoTask';
 import type { VideoGenerationConfig } from '#/services/AiVideoService';
 import { BgmItem, noMusicEntry, TtsSpeaker } from '#/dubbing/voices';
-import { mockChunkDelay, mockChunks, submissionRefusal, submissionTexts, VideoScriptController, type VideoScriptDeps } from './VideoScriptController';
-import { MockVideoScript, VideoStyle, VideoStyleSample } from './videoStyles';
-import type { VideoScriptPageArgs } from './videoScriptPage';
+import { mockChunkDelay, mockChunks, submissionRefusal, submissionTexts, VideoScriptController, type VideoScriptDeps, type VideoScriptPageArgs } from './VideoScriptController';
+import { MockVideoScript, VideoStyleSample } from '#/services/ai_video_service/mockVideoScript';
+import { VideoStyle } from './videoStyles';
 
 // The video-script page's script (streamed, played or given), its editing and the gates and
 // fields of the job it hands to the video service.

@@ -11,11 +11,11 @@ import { createSamplePlayer, pauseSelectedSample, stopSampleAndClearChoices, typ
 import { bgmAudioUrl, NO_MUSIC_ID } from '#/dubbing/voices';
 import { AiVideoService } from '#/services/AiVideoService';
 import { AiVideoTask, TaskStatus, videoTaskEventProps } from '#/services/ai_video_service/AiVideoTask';
+import type { MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
-import { CreationSettingsController } from './CreationSettingsController';
-import { mediaVideoUrl, styleChoiceRefusal, VideoStyle, type MockVideoScript } from './videoStyles';
-import type { VideoScriptPageArgs } from './videoScriptPage';
+import { VideoCreationSettingsController } from './VideoCreationSettingsController';
+import { mediaVideoUrl, styleChoiceRefusal, VideoStyle } from './videoStyles';
 
 // The video-script page's state: the script as it streams in (or a sample script played as if it
 // streamed), editing and copying it, and the job built from it and the sheet's settings.
@@ -83,6 +83,28 @@ export interface VideoScriptDeps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What the video-script page is opened with. */
+export interface VideoScriptPageArgs {
+  keywords: string;
+  prompt: string;
+  texts: string[];
+  url: string;
+  token: string;
+  tokens: JsonObject[];
+  imageTaskGroupSize: number;
+  freeVideoNum: number;
+  ttsKeyId: string;
+  ttsToken: string;
+  text2imageUrl: string;
+  azureRegion: string;
+  azureVersion: string;
+  azureToken: string;
+  isFree: boolean;
+  demo: MockVideoScript | null;
+  /** The picked template's style, when the user came from one. */
+  videoStyle?: unknown;
+}
+
 export class VideoScriptController {
   readonly keywords: string;
   chunks: string[];
@@ -90,7 +112,7 @@ export class VideoScriptController {
   streaming = false;
   editing = false;
   copied = false;
-  readonly settings: CreationSettingsController;
+  readonly settings: VideoCreationSettingsController;
   readonly preview: SamplePlayer;
   readonly stream: StreamedAnswer;
   view: ScriptView | null = null;
@@ -101,7 +123,7 @@ export class VideoScriptController {
   constructor(
     readonly args: VideoScriptPageArgs,
     deps: VideoScriptDeps = {},
-    settings?: CreationSettingsController,
+    settings?: VideoCreationSettingsController,
   ) {
     this.keywords = args.keywords;
     this.chunks = [...args.texts];
@@ -116,7 +138,7 @@ export class VideoScriptController {
       retryDialog: deps.retryDialog ?? buildRetryAdviceDialog,
     };
     this.stream = new StreamedAnswer(this.deps.fetch);
-    this.settings = settings ?? new CreationSettingsController();
+    this.settings = settings ?? new VideoCreationSettingsController();
     this.settings.preferredStyle = preferredStyleOf(args.videoStyle);
     this.preview = createSamplePlayer(() => this.settings.set({ playingId: '' }));
     makeObservable(this, {

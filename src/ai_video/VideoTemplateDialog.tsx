@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { AiTool } from '#/ai_writing/AiTool';
 import { RoundCloseButton } from '#/common/buttons';
-import { lazyPage } from '#/toolkit/lazyPage';
-import { navigator, page, type RouteEntry } from '#/toolkit/navigator';
+import { openPage } from '#/common/pageTable';
+import { navigator, type RouteEntry } from '#/toolkit/navigator';
 import { useRoute } from '#/toolkit/route';
 import { PLAYER_SETTINGS, VideoPlayerView, type VideoControlLayer } from '#/video_tools/videoPlayer';
 import type { VideoStyle } from './videoStyles';
 import './aiVideo.css';
 
-const AiTypeSubPager = lazyPage(() => import('#/ai_writing/AiTypeSubPager'), 'AiTypeSubPager');
 
 export interface VideoTemplateDialogProps {
   videoUrl: string;
@@ -33,7 +32,7 @@ export function templateTool(style: VideoStyle): AiTool {
 /** "使用模版": the dialog gives way to the creation page of an AI film in this style. */
 export function useVideoTemplate(dialog: { route: RouteEntry; style: VideoStyle }): Promise<unknown> {
   navigator.close(dialog.route);
-  return navigator.push(page(AiTypeSubPager, { tool: templateTool(dialog.style) }, '/AiTypeSubPager'));
+  return openPage('aiTypeSub', { tool: templateTool(dialog.style) });
 }
 
 /** A sample video of a style, shown over the page that offered it, with "使用模版". */

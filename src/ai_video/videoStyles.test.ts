@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { AppConfig } from '#/session/AppConfig';
 import { sessionStore } from '#/session/sessionStore';
-import { mediaCoverUrl, mediaVideoUrl, MockVideoScript, mockScriptUrl, resolveMockScriptImages, styleChoiceRefusal, VideoStyle, VideoStyleGroupType } from './videoStyles';
+import { mediaCoverUrl, mediaVideoUrl, styleChoiceRefusal, VideoStyle, VideoStyleGroupType } from './videoStyles';
 
 const styleJson = { id: 'x', name: '水墨', style: 'ink', sampler_index: 'Euler a', cover: 'cover/ink.jpg', video: 'sample/ink.webm', promote: '水墨风格', promote_text: '', needVip: '1' };
 
@@ -27,17 +27,12 @@ describe('video styles', () => {
     expect(styleChoiceRefusal(VideoStyle.fromJson({ ...styleJson, needVip }), isFree)).toBe(refusal);
   });
 
-  it('have their cover, sample video and sample script below the media host, with absolute pictures', () => {
+  it('have their cover and sample video below the media host', () => {
     const config = new AppConfig();
     config.ossDocUrl = 'media.test';
     sessionStore().appConfig = config;
     const style = VideoStyle.fromJson(styleJson);
     expect(mediaCoverUrl(style)).toMatch(/:\/\/media\.test\/video\/cover\/ink\.jpg$/);
     expect(mediaVideoUrl(style)).toMatch(/:\/\/media\.test\/video\/sample\/ink\.webm$/);
-    expect(mockScriptUrl('7')).toMatch(/:\/\/media\.test\/video\/7\/7\.json$/);
-    const script = MockVideoScript.fromJson({ text: '一。二。', paragraphs: ['一。', '二。'], imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: [['1', '2'], ['3']] }] });
-    resolveMockScriptImages(script, '7');
-    expect(script.imagesFor(style)![1]).toEqual([expect.stringMatching(/:\/\/media\.test\/video\/7\/ink\/image\/3\.jpg$/)]);
-    expect(() => MockVideoScript.fromJson({ text: 'x', paragraphs: ['x'], imageStyle: [{ name: 'ink', style: 'ink', sampler_index: 'a', images: ['1'] }] })).toThrow('list of lists');
   });
 });

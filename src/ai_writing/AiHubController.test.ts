@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshRun, recordToasts } from '#/net/testSupport';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshRun } from '#/net/testSupport';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import { ApiResult } from '#/net/api';
 import { AppConfig } from '#/session/AppConfig';
 import { mainFrameController } from '#/app/MainFrameController';
@@ -29,16 +30,8 @@ function hub(answer: ApiResult<JsonObject> | Error = ok({}), options: { safe?: b
   return { hub: initAiHubController(new AiHubController(deps)), deps, opened };
 }
 
-let toasts: ReturnType<typeof recordToasts>;
-beforeEach(async () => {
-  await freshRun();
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+beforeEach(freshRun);
+const toasts = useQuietToasts();
 
 describe('the hub tabs', () => {
   it.each([

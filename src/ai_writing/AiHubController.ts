@@ -4,12 +4,11 @@ import { convertJsonValue } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { dismissLoading, showLoading } from '#/common/loading';
+import { openPage } from '#/common/pageTable';
 import type { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
-import { mediaUrl } from '#/dubbing/voices';
-import { MockVideoScriptType, resolveMockScriptImages, type MockVideoScript } from '#/ai_video/videoStyles';
 import type { ApiResult } from '#/net/api';
-import { startAiPptCreation as startPptRoad } from '#/ppt/startAiPptCreation';
+import { mockScriptUrl, MockVideoScriptType, resolveMockScriptImages, type MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
 import { sessionStore } from '#/session/sessionStore';
 import { Controller } from '#/toolkit/registry';
 import { AiWriteResult, checkTextSafety, keywordsWithinLimit, loadHotPrompts as requestHotPrompts, readCachedTools, requestAiWrite, writeCachedTools } from './aiRequests';
@@ -35,7 +34,7 @@ export const appHubDeps = (): HubDeps => ({
   checkTextSafety: (text) => checkTextSafety(sessionStore(), text),
   requestAiWrite,
   requestHotPrompts,
-  startPpt: (hub, topic, isFree) => startPptRoad(hub, topic, isFree),
+  startPpt: (hub, topic, isFree) => openPage('pptCreation', { hub, topic, isFree }).then(() => undefined),
   fetch: (...args) => fetch(...args),
   pages: hubPages,
 });
@@ -303,7 +302,7 @@ export async function openAiResultPage(hub: AiHubController, answer: AiWriteResu
 export async function videoMockData(hub: AiHubController, title: string): Promise<MockVideoScript | null> {
   try {
     const id = encodeURIComponent(title);
-    const response = await hub.deps.fetch(mediaUrl('/video/%d/%d.json'.replaceAll('%d', id)), { cache: 'no-store' });
+    const response = await hub.deps.fetch(mockScriptUrl(id), { cache: 'no-store' });
     if (response.status !== 200) return null;
     const json: unknown = await response.json();
     if (!isJsonObject(json)) return null;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { staticFileHost } from '#/config/hosts';
-import { defaultAvatarImage } from '#/mine/avatar';
+import { defaultAvatarImage } from '#/common/avatar';
 import { ur } from '#/common/units';
 import type { AiTool } from './AiTool';
 import { onPromptIconTap } from './openChat';

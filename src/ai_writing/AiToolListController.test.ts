@@ -1,10 +1,12 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userController } from '#/account/UserController';
+import { installAppPages } from '#/app/pageTable';
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { loadingOverlay } from '#/common/loading';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
+import { installPageTable } from '#/common/pageTable';
 import { analytics } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
 import { AiTool, AiToolType } from './AiTool';
@@ -138,11 +140,13 @@ describe('tapping a tool', () => {
 
   beforeEach(() => {
     navigator.configure({}, page(() => null, {}, '/main'));
+    installAppPages();
     signInAsMember({ lindexVip: 1 });
     userController().deviceId = 'device-7';
     chatAnswer = ok({ aiType: 1, token: 'ai-token', url: 'http://ai.test/chat' });
     handler = () => chatAnswer;
   });
+  afterEach(() => installPageTable(null));
 
   const topName = () => navigator.stack[navigator.stack.length - 1]!.name;
   const tool = (fields: Partial<AiTool>) => Object.assign(new AiTool({ title: '周报助手', tabName: '智能写作' }), fields);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
-import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
+import { openPage } from '#/common/pageTable';
 import { apiRequest, apiRequestList, HttpMethod, type ApiListResult, type ApiResult } from '#/net/api';
 import { navigator, page } from '#/toolkit/navigator';
 import { Controller } from '#/toolkit/registry';
@@ -98,6 +98,6 @@ export function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
 export function onAiToolTap(tool: AiTool): void {
   trackToolTap(tool);
   if (tool.type < 1) void openAiToolChat(tool, tool.isFree === 1);
-  else if (tool.type === 5) void navigator.push(page(AiTypeMusicSubPager, { tool }, '/AiTypeMusicSubPager'));
+  else if (tool.type === 5) void openPage('aiTypeMusic', { tool });
   else void navigator.push(page(AiTypeSubPager, { tool }, '/AiTypeSubPager'));
 }

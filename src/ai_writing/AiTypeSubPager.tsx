@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { trackPageEnd, trackPageStart } from '#/analytics/analytics';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { buildCommonAppBar } from '#/common/AppBar';
+import { openPage } from '#/common/pageTable';
 import { dismissKeyboard } from '#/common/utils';
-import { VideoManagerPage } from '#/ai_video/VideoManagerPage';
-import { navigator, page } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
 import { AIMode, type AiTool } from './AiTool';
 import { AiTypeSubPagerState, submitLabel } from './AiTypeSubPagerState';
@@ -42,7 +41,7 @@ export const AiTypeSubPager = observer(function AiTypeSubPager({ tool }: AiTypeS
   const shown = state.shownTool;
   const busy = hub.isLoading;
   const actions = hub.selectedMode === AIMode.video ? [
-    <button key="manage" type="button" className="creation-manage" onClick={() => void navigator.push(page(VideoManagerPage, {}, '/VideoManagerPage'))}>
+    <button key="manage" type="button" className="creation-manage" onClick={() => void openPage('videoManager')}>
       视频管理
     </button>,
   ] : undefined;

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshRun, recordToasts } from '#/net/testSupport';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshRun } from '#/net/testSupport';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import { ApiResult } from '#/net/api';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import type { JsonObject } from '#/common/jsonReaders';
@@ -19,16 +20,8 @@ function subPager(tool: AiTool, answer: ApiResult<JsonObject> = new ApiResult(0,
   return { state, deps: deps as unknown as Record<string, ReturnType<typeof vi.fn>>, openScript };
 }
 
-let toasts: ReturnType<typeof recordToasts>;
-beforeEach(async () => {
-  await freshRun();
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+beforeEach(freshRun);
+const toasts = useQuietToasts();
 
 describe('AiTypeSubPager state', () => {
   it.each([

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { userController } from '#/account/UserController';
+import { openPage } from '#/common/pageTable';
 import { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
 import { dismissKeyboard } from '#/common/utils';
 import { isJsonObject } from '#/common/jsonReaders';
-import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
+import type { VideoScriptPageArgs } from '#/ai_video/VideoScriptController';
 import type { JsonObject } from '#/common/jsonReaders';
 import { Controller } from '#/toolkit/registry';
 import { AiWriteResult } from './aiRequests';
@@ -40,7 +41,7 @@ export class AiTypeSubPagerState extends Controller {
   constructor(
     readonly givenTool: AiTool,
     hub: AiHubController = new AiHubController(),
-    private readonly openScript: (args: VideoScriptPageArgs) => void = (args) => void openVideoScriptPage(args),
+    private readonly openScript: (args: VideoScriptPageArgs) => void = (args) => void openPage('videoScript', args),
   ) {
     super();
     this.hub = initAiHubController(hub);

@@ -13,9 +13,15 @@ import { Controller } from '#/toolkit/registry';
 import { useBackGuard, usePageController } from '#/toolkit/route';
 import { confirmExitOnWillPop } from './answerDialogs';
 import { AnswerArea, fixedText, ResultButton } from './answerResultViews';
-import type { WriterResultArgs } from './hubPages';
 
 export const WRITER_RESULT_PAGE_NAME = 'AiWriterResultPage';
+
+export interface WriterResultArgs {
+  topic: string;
+  texts: string[];
+  /** Handed on by the hub; the page does not use it. */
+  url: string;
+}
 
 /** The finished article's page state; nothing streams here. */
 export class AiWriterResultController extends Controller {

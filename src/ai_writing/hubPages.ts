@@ -1,16 +1,11 @@
-import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
+import { openPage } from '#/common/pageTable';
+import type { VideoScriptPageArgs } from '#/ai_video/VideoScriptController';
 import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import type { ChatPageArgs } from './AiWriterChatController';
 import type { MindMapResultArgs } from './AiMindMapResultController';
+import type { WriterResultArgs } from './AiWriterResultPage';
 import { openAiWriterChatPage } from './openChat';
-
-export interface WriterResultArgs {
-  topic: string;
-  texts: string[];
-  /** Handed on by the hub; the page does not use it. */
-  url: string;
-}
 
 /** The result pages the hub opens, by mode and answer. */
 export interface HubPages {
@@ -27,5 +22,5 @@ export const hubPages: HubPages = {
   openChat: (args) => void openAiWriterChatPage(args),
   openWriterResult: (args) => void navigator.push(page(AiWriterResultPage, args, '/AiWriterResultPage')),
   openMindMapResult: (args) => void navigator.push(page(AiMindMapResultPage, args, '/AiMindMapResultPage')),
-  openVideoScript: (args) => void openVideoScriptPage(args),
+  openVideoScript: (args) => void openPage('videoScript', args),
 };

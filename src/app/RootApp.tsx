@@ -6,6 +6,7 @@ import { systemChrome } from '#/platform';
 import { NavigatorView } from '#/toolkit/NavigatorView';
 import { navigator, page } from '#/toolkit/navigator';
 import { screenAdapter, type ScreenSize } from '#/toolkit/screen';
+import { installAppPages } from './pageTable';
 import { appRoutes } from './routes';
 import { SplashPage } from './SplashPage';
 import { appTitle, supportedLocales, theme } from '#/common/theme';
@@ -51,11 +52,12 @@ function wrapAppChild(size: ScreenSize): void {
 
 let routesInstalled = false;
 
-/** Installs the route table and the splash page as the stack's home; done once per run. */
+/** Installs the route table, the page table and the splash page as the stack's home; done once per run. */
 export function installRoutes(): void {
   if (routesInstalled) return;
   routesInstalled = true;
   navigator.configure(appRoutes, page(SplashPage, {}, '/'));
+  installAppPages();
 }
 
 export const RootApp = observer(function RootApp() {

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { LindexLoginType, loginController } from '#/account/LoginController';
-import { createLoginPage, createProfilePage, LOGIN_ROUTE, PROFILE_PAGE_NAME } from '#/account/pageFactories';
+import { createLoginPage, LOGIN_ROUTE } from '#/account/pageFactories';
 import { userController } from '#/account/UserController';
 import {
   listenGlobalConfigReload,
@@ -13,6 +13,7 @@ import {
 } from '#/common/appEvents';
 import { installLoginGate } from '#/common/loginGate';
 import { showToast } from '#/common/toast';
+import { createProfilePage, PROFILE_PAGE_NAME } from '#/mine/pageFactories';
 import { TOKEN_EXPIRED_TOAST } from '#/net/businessCodes';
 import { requireLogin } from '#/session/requireLogin';
 import { navigator } from '#/toolkit/navigator';

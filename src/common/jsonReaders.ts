@@ -171,3 +171,25 @@ export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is required`);
   return value;
 }
+
+/** A text field that must be there. */
+export function requiredText(json: JsonObject, key: string): string {
+  return required(readText(json, key), key);
+}
+
+/** A list of objects that must be there, each through the model's reader. */
+export function requiredObjects<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
+  return required(
+    readList(json, key, (value) => {
+      if (!isJsonObject(value)) throw new TypeError(`"${key}": expected a list of objects`);
+      return read(value);
+    }),
+    key,
+  );
+}
+
+/** A list element that must be a text. */
+export function textElement(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError('expected text');
+  return value;
+}

@@ -7,7 +7,7 @@ import { navigator } from '#/toolkit/navigator';
 import { parseDocumentItem } from './documentModels';
 import * as sheet from './downloadShareSheet';
 import { DocumentPackController, downloadPackFiles, loadPackDetail, onPackDownloadTap } from './DocumentPackController';
-import { remainingPackDownloads } from './remainingPackDownloads';
+import { remainingPackDownloads } from '#/account/remainingPackDownloads';
 
 const pack = parseDocumentItem({ id: '20001', name: '工作总结资料包', tabName: '范文', categoryName: '工作总结', filetype: 'zip' });
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });

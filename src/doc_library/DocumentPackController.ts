@@ -12,7 +12,7 @@ import { chargeTypeFromCode, LindexChargeType } from '#/vip/vipTypes';
 import type { DocumentItem } from './documentModels';
 import { DocumentDownloadType, DOWNLOAD_URL_PATH, REQUEST_FAILED_TEXT, showDownloadShareSheet } from './downloadShareSheet';
 import { DocumentPackDetail, DocumentPackDetailType } from './packModels';
-import { remainingPackDownloads } from './remainingPackDownloads';
+import { remainingPackDownloads } from '#/account/remainingPackDownloads';
 
 /** Pack downloads assumed for a user whose record names none. */
 const DEFAULT_LEFT_PACK = 10;

@@ -4,9 +4,8 @@ import { userController } from '#/account/UserController';
 import { Icon } from '#/common/Icon';
 import { openImagePreview } from '#/common/gallery/ImagePreviewPage';
 import type { ItemBinder } from '#/common/lists/MultiTypeListAdapter';
+import { openPage } from '#/common/pageTable';
 import { imageAsset } from '#/common/utils';
-import { lazyPage } from '#/toolkit/lazyPage';
-import { navigator, page } from '#/toolkit/navigator';
 import { openVipCenter, requireVip } from '#/vip/vipGate';
 import type { DocumentItem } from './documentModels';
 import { documentPreviewImageUrls } from './documentUrls';
@@ -137,11 +136,9 @@ export function openDocumentPreviewGallery(document: DocumentItem, pageItem: Doc
   void openImagePreview(documentPreviewImageUrls(document), pageItem.pageNumber - 1);
 }
 
-const ReportPage = lazyPage(() => import('#/mine/ReportPage'), 'ReportPage');
-
 /** The complaint page, from the source row's "举报作品". */
 export function openReportPage(): void {
-  void navigator.push(page(ReportPage, {}, '/ReportPage'));
+  void openPage('report');
 }
 
 /** The bottom bar: the download button for members, the membership card for everyone else. */

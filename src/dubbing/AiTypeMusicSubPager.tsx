@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import type { AiTool } from '#/ai_writing/AiTool';
-import { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { buildCommonAppBar } from '#/common/AppBar';
 import { Icon } from '#/common/Icon';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
@@ -10,6 +9,7 @@ import { showRoundedBottomSheet } from '#/common/sheets';
 import { goBackCallback } from '#/common/utils';
 import { navigator, page } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
+import { CreationSettingsController } from './CreationSettingsController';
 import { DubbingPageState } from './DubbingController';
 import { MusicManagerPage } from './MusicManagerPage';
 import { _playPause } from './samplePlayback';

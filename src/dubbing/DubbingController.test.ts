@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
-import { CreationSettingsController, setStaticClientFactory } from '#/ai_video/CreationSettingsController';
 import { fakeAdapter, fakeApi, freshRun, recordToasts, type FakeAnswer } from '#/net/testSupport';
 import { AppConfig } from '#/session/AppConfig';
 import { sessionStore } from '#/session/sessionStore';
@@ -8,6 +7,7 @@ import { AiMusicService } from '#/services/AiMusicService';
 import type { AiMusicTask } from '#/services/AiMusicTask';
 import { AiVideoService } from '#/services/AiVideoService';
 import { registry } from '#/toolkit/registry';
+import { CreationSettingsController, setStaticClientFactory } from './CreationSettingsController';
 import { DubbingPageState } from './DubbingController';
 import { BgmItem, noMusicEntry, SpeakerCategory, TtsSpeaker } from './voices';
 

@@ -1,7 +1,6 @@
 import { trackPageEnd, trackPageStart } from '#/analytics/analytics';
 import { reportGrowthEvent, ReportEvent } from '#/analytics/growthReport';
 import { checkTextSafety } from '#/ai_writing/aiRequests';
-import type { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { TextController } from '#/common/TextController';
 import { showToast } from '#/common/toast';
@@ -11,6 +10,7 @@ import { aiMusicService } from '#/services/AiMusicService';
 import { AiVideoService } from '#/services/AiVideoService';
 import { sessionStore } from '#/session/sessionStore';
 import { registry } from '#/toolkit/registry';
+import type { CreationSettingsController } from './CreationSettingsController';
 import { dubbingTextRefusal, dubbingTexts } from './dubbingTexts';
 import { createSamplePlayer, pauseSelectedSample, stopSampleAndClearChoices, type SamplePlayer } from './samplePlayback';
 import { bgmAudioUrl } from './voices';

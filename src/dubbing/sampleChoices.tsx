@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import type { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { Icon } from '#/common/Icon';
 import { goBackCallback, imageAsset } from '#/common/utils';
+import type { CreationSettingsController } from './CreationSettingsController';
 import { PAUSE_ICON, PLAY_ICON } from './dubbingIcons';
 import { SpeakerGender, type BgmItem, type SpeakerCategory, type TtsSpeaker } from './voices';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import type { AudioPlayer, AudioPlayerState } from '#/platform/audioPlayer';
+import { CreationSettingsController } from './CreationSettingsController';
 import { _playPause, pauseSelectedSample, WorksPlayback } from './samplePlayback';
 import { BgmItem, noMusicEntry, TtsSpeaker } from './voices';
 

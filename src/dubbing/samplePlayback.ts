@@ -1,6 +1,6 @@
-import type { CreationSettingsController } from '#/ai_video/CreationSettingsController';
 import { audioPlayers } from '#/platform';
 import type { AudioPlayer } from '#/platform/audioPlayer';
+import type { CreationSettingsController } from './CreationSettingsController';
 import { NO_MUSIC_ID, type PlayableSample } from './voices';
 
 // Sample playback of the settings sheets and the dubbing works list: one player per page, a

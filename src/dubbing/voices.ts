@@ -1,20 +1,9 @@
 import { defineJsonModel } from '#/common/JsonModelRegistry';
 import { isJsonObject, parseBoolValue, parseIntValue, readList, readText, required, textForm, type JsonObject } from '#/common/jsonReaders';
-import { mediaHostScheme } from '#/config/mediaHost';
-import { sessionStore } from '#/session/sessionStore';
+import { mediaUrl } from '#/session/mediaUrl';
 
 // The voice and background-music catalogues, their lenient readers and the addresses that make
 // their records playable.
-
-/** The media host of the loaded main configuration; empty while there is none. */
-export function mediaHost(): string {
-  return sessionStore().appConfig?.ossDocUrl ?? '';
-}
-
-/** An address on the media host. */
-export function mediaUrl(path: string): string {
-  return `${mediaHostScheme}://${mediaHost()}${path}`;
-}
 
 /** A JSON number cut to an integer, or a decimal integer text; anything else fails the read. */
 export function readLenientInt(json: JsonObject, key: string): number {

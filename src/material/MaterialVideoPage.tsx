@@ -19,7 +19,7 @@ import { requireVip } from '#/vip/vipGate';
 import { displayedLikeCount } from './CopywritingDetailPage';
 import { materialMedia, type MaterialMediaTools } from './materialMedia';
 import { pausePagePlayer } from '#/video_tools/videoPlayer';
-import { NetworkVideoPlayer, VideoControlsController } from './materialVideoPlayer';
+import { NetworkVideoPlayer, VideoControlsController } from '#/video_tools/networkVideoPlayer';
 import type { MaterialItem } from './models';
 import './materialDetail.css';
 

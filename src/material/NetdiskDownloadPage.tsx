@@ -6,7 +6,7 @@ import { Icon } from '#/common/Icon';
 import { copyToClipboard, imageAsset } from '#/common/utils';
 import { NETDISK_HELP_PATH, netdiskAppScheme } from '#/config/material';
 import { staticFileHost } from '#/config/hosts';
-import { openCustomerService } from '#/mine/customerService';
+import { openCustomerService } from '#/account/customerService';
 import { urlLauncher } from '#/platform';
 import type { UrlLauncherApi } from '#/platform/urlLauncher';
 import { openInAppWebPage } from '#/web/InAppWebPage';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
-import { createProfilePage } from '#/account/pageFactories';
 import { requireLogin, userController } from '#/account/UserController';
 import { adminSwitchController, type AdminSwitchController } from '#/admin/AdminSwitchController';
 import { sessionStore } from '#/session/sessionStore';
 import { Icon } from '#/common/Icon';
+import { openPage } from '#/common/pageTable';
 import { imageAsset } from '#/common/utils';
 import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
 import { lazyPage } from '#/toolkit/lazyPage';
@@ -13,18 +13,14 @@ import { openVipCenter } from '#/vip/vipGate';
 import { VipStatusCard } from '#/vip/VipStatusCard';
 import { openInAppWebPage } from '#/web/InAppWebPage';
 import { mineHeaderHint, mineHeaderTitle } from './accountTexts';
-import { UserAvatar } from './avatar';
-import { openCustomerService } from './customerService';
+import { createProfilePage } from './pageFactories';
+import { UserAvatar } from '#/common/avatar';
+import { openCustomerService } from '#/account/customerService';
 import './mine.css';
 
 // The pages the menu opens load on first use.
 const FaqPage = lazyPage(() => import('./FaqPage'), 'FaqPage');
 const ReportPage = lazyPage(() => import('./ReportPage'), 'ReportPage');
-const AdminHomePage = lazyPage(() => import('#/admin/AdminHomePage'), 'AdminHomePage');
-const VideoManagerPage = lazyPage(() => import('#/ai_video/VideoManagerPage'), 'VideoManagerPage');
-const MusicManagerPage = lazyPage(() => import('#/dubbing/MusicManagerPage'), 'MusicManagerPage');
-const MediaToTextPage = lazyPage(() => import('#/convert/MediaToTextPage'), 'MediaToTextPage');
-const Music2TextManagerPage = lazyPage(() => import('#/convert/Music2TextManagerPage'), 'Music2TextManagerPage');
 
 function pushPage(component: ComponentType<object>, name: string): () => void {
   return () => void navigator.push(page(component, {}, name));
@@ -105,11 +101,11 @@ export function mineMenuEntries(aiWriteEnabled: boolean): MineMenuEntry[] {
   ];
   if (aiWriteEnabled) {
     entries.push(
-      { label: '视频管理', asset: '', glyph: 0xf488, onTap: pushPage(VideoManagerPage, '/VideoManagerPage') },
-      { label: '配音管理', asset: '', glyph: 0xf161, onTap: pushPage(MusicManagerPage, '/MusicManagerPage') },
+      { label: '视频管理', asset: '', glyph: 0xf488, onTap: () => void openPage('videoManager') },
+      { label: '配音管理', asset: '', glyph: 0xf161, onTap: () => void openPage('musicManager') },
       // a page of its own, not the "/media2text" route
-      { label: '音频转换', asset: '', glyph: 0xe625, onTap: pushPage(MediaToTextPage, '/MediaToTextPage') },
-      { label: '转换管理', asset: '', glyph: 0xe2e3, onTap: pushPage(Music2TextManagerPage, '/Music2TextManagerPage') },
+      { label: '音频转换', asset: '', glyph: 0xe625, onTap: () => void openPage('mediaToText') },
+      { label: '转换管理', asset: '', glyph: 0xe2e3, onTap: () => void openPage('music2TextManager') },
     );
   }
   return entries;
@@ -118,7 +114,7 @@ export function mineMenuEntries(aiWriteEnabled: boolean): MineMenuEntry[] {
 /** Always the last cell: empty until the staff console is unlocked. */
 const AdminMenuCell = observer(function AdminMenuCell({ adminSwitch }: { adminSwitch: AdminSwitchController }) {
   if (!adminSwitch.showAdmin) return <span className="mine-menu__empty" />;
-  return buildMineMenuItem({ label: '会员管理', asset: 'ic_about.png', onTap: pushPage(AdminHomePage, '/AdminHomePage') });
+  return buildMineMenuItem({ label: '会员管理', asset: 'ic_about.png', onTap: () => void openPage('adminHome') });
 });
 
 export function buildMineServiceMenu(adminSwitch: AdminSwitchController): ReactNode {

@@ -10,7 +10,7 @@ import { popCurrentRoute } from '#/common/utils';
 import { navigator } from '#/toolkit/navigator';
 import { usePageController, useRoute } from '#/toolkit/route';
 import { displayName, membershipValidity } from './accountTexts';
-import { UserAvatar } from './avatar';
+import { UserAvatar } from '#/common/avatar';
 import { ProfileController } from './ProfileController';
 import './mine.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '#/session/UserInfo';
 import { membershipValidity, mineHeaderHint, mineHeaderTitle } from './accountTexts';
-import { formatDateTimeFromSeconds } from './dates';
+import { formatDateTimeFromSeconds } from '#/common/localTime';
 
 const originalTz = process.env.TZ;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { UserInfo } from '#/session/UserInfo';
 import { chargeTypeFromCode, LindexChargeType } from '#/vip/vipTypes';
-import { formatDateFromSeconds, parseEpochSeconds } from './dates';
+import { formatDateFromSeconds, parseEpochSeconds } from '#/common/localTime';
 
 // What the My page and the personal information page say about the signed-in user.
 

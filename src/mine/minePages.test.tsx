@@ -1,31 +1,23 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginController } from '#/account/LoginController';
 import { AdminSwitchController } from '#/admin/AdminSwitchController';
 import { AppConfig } from '#/session/AppConfig';
 import { mainFrameController } from '#/app/MainFrameController';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { freshRun, recordToasts } from '#/net/testSupport';
+import { freshRun } from '#/net/testSupport';
+import { useQuietToasts } from '#/net/quietToasts.testing';
 import type { WeChatApi } from '#/platform/wechat';
 import { registry } from '#/toolkit/registry';
 import { AboutPage } from './AboutPage';
-import { openCustomerService } from './customerService';
+import { openCustomerService } from '#/account/customerService';
 import { FaqPage } from './FaqPage';
 import { faqQuestions } from './faqQuestions';
 import { createMinePage, mineMenuEntries } from './MinePage';
 
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(async () => {
-  await freshRun();
-  toasts = recordToasts();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-});
+beforeEach(freshRun);
+const toasts = useQuietToasts();
 
 const labels = () => screen.getAllByRole('button').map((b) => b.textContent);
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { trackEvent } from '#/analytics/analytics';
 import { appLog, reportError } from '#/analytics/crashReport';
-import { formatDuration } from '#/ai_video/subtitleFiles';
 import { deleteOwnedEntry } from '#/common/fileOps';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { isJsonObject, type JsonObject } from '#/common/jsonReaders';
@@ -31,6 +30,7 @@ import { stopForegroundService } from './ai_video_service/backgroundService';
 import { DEFAULT_SUBTITLE_FONT_SIZES, type VideoGenerationConfig, type VideoRunContext } from './ai_video_service/runContext';
 import { RunFence } from './ai_video_service/runFence';
 import { errorText, limitTime, stackText } from './ai_video_service/stageSupport';
+import { formatDuration } from './ai_video_service/subtitleFiles';
 import { videoGenerator } from './ai_video_service/videoGenerator';
 
 export type { VideoGenerationConfig };

@@ -6,7 +6,7 @@ import { files } from '#/platform';
 import type { FfmpegSession } from '#/platform/ffmpeg';
 import { createCliFfmpegRunner } from '#/platform/ffmpeg.cli';
 import { changedPixels, grayFrame, probeMedia as probe, runFfmpeg as ffmpeg } from '#/platform/ffmpegProbe.testing';
-import { subtitleText, writeConcatListFile } from '#/ai_video/subtitleFiles';
+import { subtitleText, writeConcatListFile } from '#/services/ai_video_service/subtitleFiles';
 import { SubtitleSentence } from './ai_video_service/AiVideoTask';
 import { imageToVideo, mergeAudioVideoSubtitle, setFfmpegRunner } from './FFMpegTool';
 

@@ -37,7 +37,7 @@ export function parseStoredList<T>(key: string, raw: string | undefined, read: (
 }
 
 /** How one list is stored and shown. */
-export interface StoredListSpec<T> {
+export interface StoredListOptions<T> {
   key: string;
   read(json: JsonObject): T;
   toJson(item: T): JsonObject;
@@ -68,7 +68,7 @@ export class StoredList<T> {
   private keptAside: string | undefined;
   private following: { store: KeyValueStore; stop: () => void } | undefined;
 
-  constructor(private readonly spec: StoredListSpec<T>) {}
+  constructor(private readonly options: StoredListOptions<T>) {}
 
   /** Takes the stored list into the shown one; entries added here meanwhile stay. */
   load(): Promise<ParsedList<T>> {
@@ -97,29 +97,29 @@ export class StoredList<T> {
     if (this.following?.store === store) return;
     this.following?.stop();
     const stop = store.onOutsideChange((key) => {
-      if (key !== this.spec.key) return;
+      if (key !== this.options.key) return;
       void this.serially(async () => {
         await this.takeIn();
-        this.spec.onOutsideChange?.();
-      }).catch((error: unknown) => console.debug(`${this.spec.key}: another window's change could not be taken in`, error));
+        this.options.onOutsideChange?.();
+      }).catch((error: unknown) => console.debug(`${this.options.key}: another window's change could not be taken in`, error));
     });
     this.following = { store, stop };
   }
 
   private jsonOf(item: T): string {
-    return JSON.stringify(this.spec.toJson(item));
+    return JSON.stringify(this.options.toJson(item));
   }
 
   /** Reads what is stored now, keeps unreadable text aside and merges the rest into the shown list. */
   private async takeIn(): Promise<{ parsed: ParsedList<T>; merged: T[]; notKeptAside?: unknown }> {
     this.follow();
     const store = KeyValueStore.instance;
-    const raw = await store.storedString(this.spec.key);
-    const parsed = parseStoredList(this.spec.key, raw, this.spec.read);
+    const raw = await store.storedString(this.options.key);
+    const parsed = parseStoredList(this.options.key, raw, this.options.read);
     let notKeptAside: unknown;
     if (parsed.error !== undefined && raw !== undefined && raw !== this.keptAside) {
       try {
-        await store.storeString(`${this.spec.key}_unreadable`, raw);
+        await store.storeString(`${this.options.key}_unreadable`, raw);
         this.keptAside = raw;
       } catch (error) {
         // the readable entries still show; only a write over the text has to wait
@@ -129,7 +129,7 @@ export class StoredList<T> {
     const merged = this.merge(parsed.list);
     this.show(merged);
     // a text that is no list at all says nothing about which entries are stored
-    if (parsed.list !== undefined || raw === undefined) this.base = new Map((parsed.list ?? []).map((item) => [this.spec.id(item), this.jsonOf(item)]));
+    if (parsed.list !== undefined || raw === undefined) this.base = new Map((parsed.list ?? []).map((item) => [this.options.id(item), this.jsonOf(item)]));
     return notKeptAside === undefined ? { parsed, merged } : { parsed, merged, notKeptAside };
   }
 
@@ -138,15 +138,15 @@ export class StoredList<T> {
       const { merged, notKeptAside } = await this.takeIn();
       if (notKeptAside !== undefined) throw notKeptAside;
       const entries = merged.map((item) => this.jsonOf(item));
-      await KeyValueStore.instance.storeString(this.spec.key, `[${entries.join(',')}]`);
-      this.base = new Map(merged.map((item, i) => [this.spec.id(item), entries[i]!]));
+      await KeyValueStore.instance.storeString(this.options.key, `[${entries.join(',')}]`);
+      this.base = new Map(merged.map((item, i) => [this.options.id(item), entries[i]!]));
       toldNotStored = false;
       return true;
     } catch (error) {
       // an entry that was never stored is not shown as kept
-      const kept = this.spec.current().filter((item) => this.base.has(this.spec.id(item)));
-      if (kept.length !== this.spec.current().length) this.spec.replace(kept);
-      void reportError(error, error instanceof Error ? error.stack : undefined, `StoredList ${this.spec.key}`);
+      const kept = this.options.current().filter((item) => this.base.has(this.options.id(item)));
+      if (kept.length !== this.options.current().length) this.options.replace(kept);
+      void reportError(error, error instanceof Error ? error.stack : undefined, `StoredList ${this.options.key}`);
       if (!toldNotStored) {
         toldNotStored = true;
         showToast(LIST_NOT_STORED_TEXT, 'long');
@@ -156,13 +156,13 @@ export class StoredList<T> {
   }
 
   private merge(stored: readonly T[] | undefined): T[] {
-    const local = this.spec.current();
+    const local = this.options.current();
     if (stored === undefined) return [...local];
-    const localById = new Map(local.map((item) => [this.spec.id(item), item]));
+    const localById = new Map(local.map((item) => [this.options.id(item), item]));
     const storedIds = new Set<string>();
     const merged: T[] = [];
     for (const entry of stored) {
-      const id = this.spec.id(entry);
+      const id = this.options.id(entry);
       storedIds.add(id);
       const mine = localById.get(id);
       if (mine === undefined) {
@@ -175,7 +175,7 @@ export class StoredList<T> {
       merged.push(json === this.jsonOf(entry) || json !== this.base.get(id) ? mine : entry);
     }
     for (const item of local) {
-      const id = this.spec.id(item);
+      const id = this.options.id(item);
       // added here; one known before and no longer stored was removed by another window
       if (!storedIds.has(id) && !this.base.has(id)) merged.push(item);
     }
@@ -183,9 +183,9 @@ export class StoredList<T> {
   }
 
   private show(merged: T[]): void {
-    const local = this.spec.current();
+    const local = this.options.current();
     if (merged.length === local.length && merged.every((item, i) => item === local[i])) return;
-    this.spec.replace(merged);
+    this.options.replace(merged);
   }
 
   /** Forgets what was read and that a toast was shown, as a new run would; for tests. */

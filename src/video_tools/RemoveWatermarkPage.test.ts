@@ -3,7 +3,7 @@ import { md5Hex } from '#/common/fileOps';
 import { fakeAdapter, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { clipboard, files } from '#/platform';
 import { GlobalConfig } from '#/session/GlobalConfig';
-import type { VideoControlsController } from '#/material/materialVideoPlayer';
+import type { VideoControlsController } from './networkVideoPlayer';
 import { fillLinkInput, onParseClicked, pasteLinkFromClipboard, RemoveWatermarkPageState } from './RemoveWatermarkPage';
 import type { RemoveMarkUi } from './RemoveWatermarkService';
 import { RemoveWatermarkTipsController } from './RemoveWatermarkTipsController';

@@ -10,7 +10,7 @@ import { dismissLoading, showLoading } from '#/common/loading';
 import { colors } from '#/common/theme';
 import { showToast } from '#/common/toast';
 import { dismissKeyboard } from '#/common/utils';
-import { NetworkVideoPlayer, VideoControlsController } from '#/material/materialVideoPlayer';
+import { NetworkVideoPlayer, VideoControlsController } from './networkVideoPlayer';
 import { clipboard } from '#/platform';
 import { navigator } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';

@@ -1,5 +1,5 @@
 import { userController } from '#/account/UserController';
-import { formatDateFromSeconds } from '#/mine/dates';
+import { formatDateFromSeconds } from '#/common/localTime';
 import { navigator } from '#/toolkit/navigator';
 
 export const vipCenterRoute = '/vipCenter';

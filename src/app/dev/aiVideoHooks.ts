@@ -2,7 +2,8 @@ import { toJS } from 'mobx';
 import { AiVideoService } from '#/services/AiVideoService';
 import { AiVideoTask, type AiVideoTaskFields } from '#/services/ai_video_service/AiVideoTask';
 import { registry } from '#/toolkit/registry';
-import { openVideoScriptPage, type VideoScriptPageArgs } from '#/ai_video/videoScriptPage';
+import type { VideoScriptPageArgs } from '#/ai_video/VideoScriptController';
+import { openVideoScriptPage } from '#/ai_video/videoScriptPage';
 
 const service = () => registry.find(AiVideoService);
 

@@ -1,6 +1,6 @@
 import { files } from '#/platform';
 import { ffmpegRunner } from '#/platform/ffmpeg.web';
-import * as subtitleFiles from '#/ai_video/subtitleFiles';
+import * as subtitleFiles from '#/services/ai_video_service/subtitleFiles';
 import * as tool from '#/services/FFMpegTool';
 
 // What the browser tests drive the FFmpeg runner with: files in and out as Base64, and the

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
-import { formatDuration } from '#/ai_video/subtitleFiles';
 import { appLog } from '#/analytics/crashReport';
 import { TimeoutException } from '../FFMpegTool';
+import { formatDuration } from './subtitleFiles';
 import { VIDEO_SIZES } from './videoSizes';
 
 // What the picture, speech and FFmpeg stages of a job share: their HTTP clients, unique file

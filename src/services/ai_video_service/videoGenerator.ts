@@ -1,4 +1,3 @@
-import { formatDuration, paragraphSubtitleFile, writeConcatListFile } from '#/ai_video/subtitleFiles';
 import { trackEvent } from '#/analytics/analytics';
 import { appLog } from '#/analytics/crashReport';
 import { copyFile, deleteOwnedEntry, ensureFolder } from '#/common/fileOps';
@@ -10,6 +9,7 @@ import { initFileDir, initMediaToolsOnce, startForegroundService } from './backg
 import { OPEN_FENCE, type RunFence } from './runFence';
 import type { VideoRunContext } from './runContext';
 import { runAliyunTtsTasks, runAzureTtsTasks } from './speech';
+import { formatDuration, paragraphSubtitleFile, writeConcatListFile } from './subtitleFiles';
 import { allSettledOrFirstError, elapsedSeconds, elapsedText, uniqueMillis, videoLog, videoSizeOf } from './stageSupport';
 import { imageMockTasks, imageTasks, imageTasksWithTokens } from './textToImage';
 

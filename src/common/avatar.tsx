@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { imageAsset, resolveStaticUrl } from '#/common/utils';
+import { imageAsset, resolveStaticUrl } from './utils';
+import './avatar.css';
 
 export const DEFAULT_AVATAR = imageAsset('default_avatar.png');
 

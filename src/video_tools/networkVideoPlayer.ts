@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ControlLayerSettings, VideoControlLayer } from '#/video_tools/videoPlayer';
+import type { ControlLayerSettings, VideoControlLayer } from './videoPlayer';
 
 /** A network video in a video element that the page mounts once it exists. */
 export class NetworkVideoPlayer {

@@ -1,4 +1,4 @@
-import { loginController } from '#/account/LoginController';
+import { loginController } from './LoginController';
 import { showToast } from '#/common/toast';
 import { customerServiceCorpId, customerServiceUrl } from '#/config/account';
 import { wechat } from '#/platform';

@@ -1,8 +1,8 @@
 import { reportError } from '#/analytics/crashReport';
 import { ensureFolder } from '#/common/fileOps';
 import { files } from '#/platform';
-import type { AiVideoTaskFiles, SubtitleSentence } from '#/services/ai_video_service/AiVideoTask';
-import type { VideoRunContext } from '#/services/ai_video_service/runContext';
+import type { AiVideoTaskFiles, SubtitleSentence } from './AiVideoTask';
+import type { VideoRunContext } from './runContext';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

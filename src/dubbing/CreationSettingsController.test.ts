@@ -4,8 +4,9 @@ import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { fakeAdapter, fakeApi, type FakeAnswer } from '#/net/testSupport';
 import { AppConfig } from '#/session/AppConfig';
 import { sessionStore } from '#/session/sessionStore';
-import { CreationSettingsController, setStaticClientFactory, STYLE_TILE_EXTENT } from './CreationSettingsController';
-import { VideoStyle } from './videoStyles';
+import { STYLE_TILE_EXTENT, VideoCreationSettingsController } from '#/ai_video/VideoCreationSettingsController';
+import { VideoStyle } from '#/ai_video/videoStyles';
+import { CreationSettingsController, setStaticClientFactory } from './CreationSettingsController';
 
 // The catalogue loads of the settings sheets, against answers of the back-end and the media host.
 
@@ -123,7 +124,7 @@ describe('the dubbing sheet load', () => {
 describe('the video sheet load', () => {
   it('reads the styles of the mode with ids from their contents, and defaults for missing keys', async () => {
     answers.styles = { data: [style('动漫'), style('动漫'), style('写实', { needVip: '1', promote_text: '写一段' })] };
-    const c = new CreationSettingsController();
+    const c = new VideoCreationSettingsController();
     await c.requestChooseConfig(1);
     expect(c.loadStatus).toBe(LindexLoadingStatus.success);
     expect(staticSeen).toContainEqual(expect.stringMatching(/\/video\/video-type-free\.json$/));
@@ -139,7 +140,7 @@ describe('the video sheet load', () => {
   it('selects the preferred style by name and scrolls the strip to it after 300 ms', async () => {
     vi.useFakeTimers();
     answers.styles = { data: ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => style(n)) };
-    const c = new CreationSettingsController();
+    const c = new VideoCreationSettingsController();
     const scrolls: Array<[number, number]> = [];
     c.preferredStyle = new VideoStyle('', 'f', 'x', 'x', 'x', 'x', 'x');
     c.styleStripScroller = { animateTo: (offset, ms) => scrolls.push([offset, ms]) };
@@ -156,7 +157,7 @@ describe('the video sheet load', () => {
   });
 
   it('a style without a required key fails the load and keeps the styles there were', async () => {
-    const c = new CreationSettingsController();
+    const c = new VideoCreationSettingsController();
     await c.requestChooseConfig(1);
     const before = c.styles;
     answers.styles = { data: [style('动漫'), { name: '缺封面', style: 'x', sampler_index: 'x', video: 'v', promote: 'p' }] };

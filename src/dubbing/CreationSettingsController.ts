@@ -3,22 +3,28 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { convertJsonList } from '#/common/JsonModelRegistry';
 import { LindexLoadingStatus } from '#/common/lists/LindexLoadingStatus';
 import { textForm } from '#/common/jsonReaders';
-import { BgmItemType, type BgmItem, bgmIndexUrl, noMusicEntry, parseBgmIndexLine, SpeakerCategoryType, type SpeakerCategory, type TtsSpeaker, type VoiceSample } from '#/dubbing/voices';
 import { apiRequestList } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
-import { styleCatalogueUrl, VideoStyleType, type VideoStyle } from './videoStyles';
+import type { VideoStyle } from '#/ai_video/videoStyles';
+import { BgmItemType, type BgmItem, bgmIndexUrl, noMusicEntry, parseBgmIndexLine, SpeakerCategoryType, type SpeakerCategory, type TtsSpeaker, type VoiceSample } from './voices';
 
 // What the generation-settings sheets show and the user picks before a dubbing or video job is
-// queued, with the loaders of the voice, music and style catalogues.
+// queued, with the loaders of the voice and music catalogues. The video page adds its picture
+// styles in VideoCreationSettingsController.
 
 export type StaticClientFactory = () => AxiosInstance;
 
 const defaultStaticClient: StaticClientFactory = () => axios.create({ adapter: 'fetch' });
-let staticClient = defaultStaticClient;
+let clientFactory = defaultStaticClient;
 
 /** The plain client of the static downloads (no base address, none of the API's interceptors). */
 export function setStaticClientFactory(factory: StaticClientFactory | null): void {
-  staticClient = factory ?? defaultStaticClient;
+  clientFactory = factory ?? defaultStaticClient;
+}
+
+/** A new client for the static downloads. */
+export function staticClient(): AxiosInstance {
+  return clientFactory();
 }
 
 /** Scrolls the video page's style strip; set by that page. */
@@ -112,16 +118,6 @@ export class CreationSettingsController extends Controller {
     }
   }
 
-  /** The video sheet's load: voices of "text2video", the styles of the mode and the music. */
-  async requestChooseConfig(isFree: number): Promise<void> {
-    this.set({ loadStatus: LindexLoadingStatus.loading });
-    const client = staticClient();
-    const loads = [this.loadVoiceCategories('text2video'), this._videoStyle(client, isFree), this._bgmVoiceGallery(client)];
-    const results = await Promise.allSettled(loads);
-    const ok = results.every((r) => r.status === 'fulfilled' && r.value);
-    this.set({ loadStatus: ok ? LindexLoadingStatus.success : LindexLoadingStatus.failed });
-  }
-
   async loadVoiceCategories(service: VoiceService): Promise<boolean> {
     let list: SpeakerCategory[] = [];
     try {
@@ -152,33 +148,6 @@ export class CreationSettingsController extends Controller {
     });
     return true;
   }
-
-  async _videoStyle(client: AxiosInstance, isFree: number): Promise<boolean> {
-    const response = await client.get<unknown>(styleCatalogueUrl(isFree), { validateStatus: () => true, responseType: 'json' });
-    if (response.status !== 200) return false;
-    const body = typeof response.data === 'string' ? (JSON.parse(response.data) as unknown) : response.data;
-    if (!Array.isArray(body)) throw new TypeError('the style catalogue is not a list');
-    // the entry's own text form is its identity: entries that differ get different ids
-    const entries = body.map((entry) => (entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? { ...entry, id: styleIdentity(entry as Record<string, unknown>) } : entry));
-    const styles = convertJsonList(entries, VideoStyleType) ?? [];
-    const selected = this.selectPreferredStyle(styles);
-    runInAction(() => {
-      this.selectedStyle = selected;
-      this.styles = styles;
-    });
-    return styles.length > 0;
-  }
-
-  /** The style of the preferred name, else the first; scrolls the strip to it. */
-  selectPreferredStyle(styles: readonly VideoStyle[]): VideoStyle {
-    if (styles.length === 0) throw new RangeError('No element');
-    const wanted = this.preferredStyle?.name;
-    const chosen = (wanted !== undefined ? styles.find((s) => s.name === wanted) : undefined) ?? styles[0]!;
-    const index = styles.indexOf(chosen);
-    const scroller = this.styleStripScroller;
-    if (scroller && index > 1) setTimeout(() => scroller.animateTo((index - 1) * STYLE_TILE_EXTENT, STYLE_SCROLL_MS), STYLE_SCROLL_DELAY_MS);
-    return chosen;
-  }
 }
 
 type SettableField =
@@ -193,15 +162,3 @@ type SettableField =
   | 'isAddCaption'
   | 'isSpeaker'
   | 'selectedSpeaker';
-
-/** Design units between two style tiles of the strip. */
-export const STYLE_TILE_EXTENT = 90;
-export const STYLE_SCROLL_DELAY_MS = 300;
-export const STYLE_SCROLL_MS = 500;
-
-/** A stable printing of a catalogue entry, taken before its id is written. */
-export function styleIdentity(entry: Record<string, unknown>): string {
-  return JSON.stringify(entry);
-}
-
-
