@@ -1,15 +1,12 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatWebFileShareApi, WeChatResponse, WeChatResponseListener } from './wechat';
+import type { WeChatAuthRequest, WeChatFileMessage, WeChatImageMessage, WeChatPayRequest, WeChatResponse, WeChatTextMessage, WeChatWebFileMessage } from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
-import { recordPlatformCall } from './recorder.web';
+import type { WeChatAnswer, WeChatQuestionKind } from './wechat.web';
+import { emit } from './wechatStream.web';
 
-// A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
-// person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would.
-
-export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth' | 'customerService';
-
-/** The answers a question can get: installed or not, and for a share what the user did in WeChat. */
-export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised' | 'opened';
+// The panel at the screen's edge where each question to WeChat waits until the person trying the
+// app (or a test, through wechatDevHooks) answers it the way WeChat would. Its code loads with
+// the first question.
 
 interface Question {
   id: number;
@@ -19,33 +16,10 @@ interface Question {
   settle: (answer: WeChatAnswer) => void;
 }
 
-const PRESET_KEY = 'quorvex.dev.wechat.installed';
 const PANEL_ID = 'wechat-dev-panel';
 
-const listeners = new Set<WeChatResponseListener>();
 const questions: Question[] = [];
 let nextId = 1;
-
-function emit(response: WeChatResponse): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(response);
-    } catch (error) {
-      console.error('a WeChat listener failed', error);
-    }
-  }
-}
-
-function presetInstalled(): boolean | null {
-  try {
-    const value = localStorage.getItem(PRESET_KEY);
-    if (value === 'yes') return true;
-    if (value === 'no') return false;
-  } catch {
-    // no storage: ask
-  }
-  return null;
-}
 
 function ask<T>(kind: WeChatQuestionKind, text: string, answers: Question['answers'], settle: (answer: WeChatAnswer, resolve: (v: T) => void, reject: (e: Error) => void) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -140,7 +114,7 @@ async function issueAuthCode(): Promise<string> {
   return code;
 }
 
-function authorise(request: WeChatAuthRequest): void {
+export function authorise(request: WeChatAuthRequest): void {
   const { state } = request;
   void ask<void>(
     'auth',
@@ -174,96 +148,56 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export const wechat = {
-  registerApp: (registration) => {
-    recordPlatformCall('wechat', 'registerApp', [registration]);
-    return Promise.resolve(true);
-  },
-  isInstalled: () => {
-    recordPlatformCall('wechat', 'isInstalled');
-    const preset = presetInstalled();
-    if (preset !== null) return Promise.resolve(preset);
-    return ask<boolean>(
-      'isInstalled',
-      '手机上装了微信吗？',
-      [
-        { answer: 'installed', label: '已安装' },
-        { answer: 'notInstalled', label: '未安装' },
-        { answer: 'error', label: '出错' },
-      ],
-      (answer, resolve, reject) => {
-        if (answer === 'error') reject(new Error('PlatformException: WeChat is not reachable'));
-        else resolve(answer === 'installed');
-      },
-    );
-  },
-  shareFile: (message) => {
-    recordPlatformCall('wechat', 'shareFile', [message]);
-    return share('file', fileName(message.filePath));
-  },
-  shareWebFile: (message) => {
-    recordPlatformCall('wechat', 'shareWebFile', [message]);
-    return share('file', `${message.title}（${message.fileExtension}）`);
-  },
-  shareImage: (message) => {
-    recordPlatformCall('wechat', 'shareImage', [message]);
-    return share('image', fileName(message.imagePath));
-  },
-  shareText: (message) => {
-    recordPlatformCall('wechat', 'shareText', [message]);
-    return share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
-  },
-  openCustomerServiceChat: (corpId, url) => {
-    recordPlatformCall('wechat', 'openCustomerServiceChat', [corpId, url]);
-    return ask<boolean>(
-      'customerService',
-      '打开企业微信客服？',
-      [
-        { answer: 'opened', label: '已打开' },
-        { answer: 'refused', label: '未打开' },
-        { answer: 'error', label: '出错' },
-      ],
-      (answer, resolve, reject) => {
-        if (answer === 'error') reject(new Error('PlatformException: WeChat Work customer service failed'));
-        else resolve(answer === 'opened');
-      },
-    );
-  },
-  sendAuth: (request) => {
-    recordPlatformCall('wechat', 'sendAuth', [request]);
-    // WeChat takes the request at once; the user's answer comes later on the stream.
-    authorise(request);
-    return Promise.resolve(true);
-  },
-  pay: (request) => {
-    recordPlatformCall('wechat', 'pay', [request]);
-    // The cashier stands in for WeChat's own; its outcome comes back on the stream.
-    void openDevCashier('wechat', request.prepayId).then((verdict) => emit(weChatPayAnswer(verdict)));
-    return Promise.resolve(true);
-  },
-  addResponseListener: (listener) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-} satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi & WeChatTextShareApi & WeChatWebFileShareApi;
+/** Is WeChat installed? Asked in the panel. */
+export function askInstalled(): Promise<boolean> {
+  return ask<boolean>(
+    'isInstalled',
+    '手机上装了微信吗？',
+    [
+      { answer: 'installed', label: '已安装' },
+      { answer: 'notInstalled', label: '未安装' },
+      { answer: 'error', label: '出错' },
+    ],
+    (answer, resolve, reject) => {
+      if (answer === 'error') reject(new Error('PlatformException: WeChat is not reachable'));
+      else resolve(answer === 'installed');
+    },
+  );
+}
 
-/** Answers the panel's questions from code, for tests and for poking at the app. */
-export const wechatDevHooks = {
-  /** The questions waiting for an answer, oldest first. */
-  pending: () => questions.map((q) => ({ id: q.id, kind: q.kind, text: q.text })),
-  /** Answers the oldest question of this kind; false when none waits. */
-  answer: (kind: WeChatQuestionKind, answer: WeChatAnswer): boolean => {
-    const question = questions.find((q) => q.kind === kind);
-    if (!question || !question.answers.some((a) => a.answer === answer)) return false;
-    question.settle(answer);
-    return true;
-  },
-  /** Answers "is WeChat installed?" at once from now on (null asks again). Kept across reloads. */
-  setInstalled: (installed: boolean | null): void => {
-    if (installed === null) localStorage.removeItem(PRESET_KEY);
-    else localStorage.setItem(PRESET_KEY, installed ? 'yes' : 'no');
-  },
-  emit,
-};
+export const shareFile = (message: WeChatFileMessage) => share('file', fileName(message.filePath));
+export const shareWebFile = (message: WeChatWebFileMessage) => share('file', `${message.title}（${message.fileExtension}）`);
+export const shareImage = (message: WeChatImageMessage) => share('image', fileName(message.imagePath));
+export const shareText = (message: WeChatTextMessage) => share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
+
+export function openCustomerServiceChat(): Promise<boolean> {
+  return ask<boolean>(
+    'customerService',
+    '打开企业微信客服？',
+    [
+      { answer: 'opened', label: '已打开' },
+      { answer: 'refused', label: '未打开' },
+      { answer: 'error', label: '出错' },
+    ],
+    (answer, resolve, reject) => {
+      if (answer === 'error') reject(new Error('PlatformException: WeChat Work customer service failed'));
+      else resolve(answer === 'opened');
+    },
+  );
+}
+
+/** The cashier stands in for WeChat's own; its outcome comes back on the stream. */
+export function pay(request: WeChatPayRequest): void {
+  void openDevCashier('wechat', request.prepayId).then((verdict) => emit(weChatPayAnswer(verdict)));
+}
+
+/** The questions waiting for an answer, oldest first. */
+export const pending = () => questions.map((q) => ({ id: q.id, kind: q.kind, text: q.text }));
+
+/** Answers the oldest question of this kind; false when none waits. */
+export function answer(kind: WeChatQuestionKind, reply: WeChatAnswer): boolean {
+  const question = questions.find((q) => q.kind === kind);
+  if (!question || !question.answers.some((a) => a.answer === reply)) return false;
+  question.settle(reply);
+  return true;
+}
