@@ -34,26 +34,36 @@ function readSources(root: string): Sources {
   return out;
 }
 
-/** Run-time imports between the files of one folder; `#/` is that folder's root. */
-function importGraph(sources: Sources): Map<string, Set<string>> {
+/**
+ * Run-time imports between the files of one folder; `#/` is that folder's root. With `packages`,
+ * packages count as targets too (by their name); with `staticOnly`, an `import()` is left out.
+ */
+function importGraph(sources: Sources, { packages = false, staticOnly = false } = {}): Map<string, Set<string>> {
   const resolve = (from: string, target: string): string | undefined => {
     let base: string;
     if (target.startsWith('#/')) base = target.slice(2);
     else if (target.startsWith('.')) base = posix.normalize(posix.join(posix.dirname(from), target));
-    else return undefined;
+    else return packages ? /^(@[^/]+\/)?[^/?]+/.exec(target)?.[0] : undefined;
     return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => sources.has(c));
   };
   const graph = new Map<string, Set<string>>();
   for (const [file, text] of sources) {
     const targets = new Set<string>();
     for (const m of text.matchAll(/(?:import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-      if (m[1]) continue;
+      if (m[1] || (staticOnly && m[3])) continue;
       const target = resolve(file, (m[2] ?? m[3])!);
       if (target && target !== file) targets.add(target);
     }
     graph.set(file, targets);
   }
   return graph;
+}
+
+/** Every file and package the start file pulls in, directly or through others. */
+function reachedFrom(graph: Map<string, Set<string>>, start: string): Set<string> {
+  const reached = new Set<string>([start]);
+  for (const file of reached) for (const target of graph.get(file) ?? []) reached.add(target);
+  return reached;
 }
 
 function layerOf(file: string): number {
@@ -144,6 +154,12 @@ describe('the app', () => {
 
   it('has no import cycle', () => {
     expect(cycles(graph)).toEqual([]);
+  });
+
+  it('loads on its first screen neither the job services nor the platform pieces only they and later pages use', () => {
+    const firstLoad = reachedFrom(importGraph(readSources(here), { packages: true, staticOnly: true }), 'main.tsx');
+    const later = /^services\/|^platform\/(ffmpeg|zip|webView|audioRecorder|backgroundHost|imageCompressor|wechatPanel)\.web\.ts$|^(marked|fflate|@ffmpeg\/.*)$/;
+    expect([...firstLoad].filter((f) => later.test(f))).toEqual([]);
   });
 });
 
