@@ -29,7 +29,7 @@ export type { VideoStyle };
 
 const AiVideoWriterResultPage = lazyPage(() => import('./AiVideoWriterResultPage'), 'AiVideoWriterResultPage');
 
-export function createVideoScriptPage(args: VideoScriptPageArgs): PageSpec {
+export function createVideoScriptPage(args: VideoScriptPageArgs): PageSpec<VideoScriptPageArgs> {
   return page(AiVideoWriterResultPage, args, '/AiVideoWriterResultPage');
 }
 

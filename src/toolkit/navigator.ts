@@ -35,6 +35,11 @@ export interface RouteDef {
 
 export type RouteTable = Record<string, RouteDef>;
 
+/** A route of the table with fixed props, checked against the page that takes them. */
+export function tableRoute<P extends object>(component: ComponentType<P>, props: P): RouteDef {
+  return { component: component as ComponentType<object>, props };
+}
+
 // Page controllers seen by a test or a developer chasing a leak; held weakly, so watching keeps
 // nothing alive. Off until asked for.
 let watchedControllers: Array<{ ref: WeakRef<object>; route: string }> | null = null;
