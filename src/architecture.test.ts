@@ -156,10 +156,18 @@ describe('the app', () => {
     expect(cycles(graph)).toEqual([]);
   });
 
+  const staticGraph = importGraph(readSources(here), { packages: true, staticOnly: true });
+
   it('loads on its first screen neither the job services nor the platform pieces only they and later pages use', () => {
-    const firstLoad = reachedFrom(importGraph(readSources(here), { packages: true, staticOnly: true }), 'main.tsx');
+    const firstLoad = reachedFrom(staticGraph, 'main.tsx');
     const later = /^services\/|^platform\/(ffmpeg|zip|webView|audioRecorder|backgroundHost|imageCompressor|wechatPanel)\.web\.ts$|^(marked|fflate|@ffmpeg\/.*)$/;
     expect([...firstLoad].filter((f) => later.test(f))).toEqual([]);
+  });
+
+  it('brings with the main frame the code of its tabs only; the pages they open load on their first open', () => {
+    const tabs = new Set(['app/MainFramePage.tsx', 'app/HomePage.tsx', 'app/AiHomePager.tsx', 'material/CopywritingFeedPage.tsx', 'mine/MinePage.tsx', 'material/CategoryFeedPage.tsx']);
+    const pages = [...reachedFrom(staticGraph, 'app/MainFramePage.tsx')].filter((f) => /(Page|Pager)\.tsx$/.test(f) && !tabs.has(f));
+    expect(pages).toEqual([]);
   });
 });
 
