@@ -9,6 +9,11 @@
 // after cycles 10 and 14 and prints what the visits added, by kind, and who holds it (`--only=VIP,AI`
 // picks visits by the start of their names). Waits use locators only: an
 // element handle would keep a closed page's elements alive. Figures only; never fails.
+//
+// The browser runs JavaScript in its interpreter only. With the optimizing compilers on (`--jit`),
+// the heap grows some 10 KiB a visit for many more cycles than these (still at cycle 34) while the
+// app keeps nothing: the snapshots show that growth as machine code of the view library's
+// functions being compiled, not as objects anyone holds.
 import type { CDPSession, Page } from '@playwright/test';
 import { presetConsent, waitForHome, withBuiltApp } from './browser';
 import { printGrowth, takeHeapSnapshot, type HeapSnapshot } from './heapSnapshot';
@@ -19,6 +24,7 @@ const SNAPSHOT_CYCLES = [10, 14];
 /** After a page shows and after it closes: its requests, slide and timers settle. */
 const SETTLE_MS = 600;
 const SNAPSHOTS = process.argv.includes('--snapshots');
+const JIT = process.argv.includes('--jit');
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
 
 /** The stand-in's non-member. */
@@ -246,10 +252,10 @@ await withBuiltApp(async (browser, address) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
-  console.log(`memory per visit, ${CYCLES} opens and closes each (1–3 references, 4–${WARM_UP_END} warm-up, ${WARM_UP_END + 1}–${CYCLES} measured), 360 × 690`);
+  console.log(`memory per visit, ${CYCLES} opens and closes each (1–3 references, 4–${WARM_UP_END} warm-up, ${WARM_UP_END + 1}–${CYCLES} measured), 360 × 690, ${JIT ? 'optimizing compilers on' : 'interpreter only (--jit for the compilers)'}`);
   for (const visit of visits) {
     if (ONLY && !ONLY.some((o) => visit.name.startsWith(o))) continue;
     await runVisit(page, cdp, address, visit);
   }
   await context.close();
-}, process.argv.includes('--jit') ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode']);
+}, JIT ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode']);
