@@ -106,3 +106,14 @@ for (const { name, route, open } of cases) {
     await expect.poll(alive, { timeout: 10_000 }).toBe(false);
   });
 }
+
+test('a page whose code comes on its first open, on a slow phone, is set up once: the dubbing page has one player', async ({ page }) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.locator('[data-route="/main"]').getByText('配音', { exact: true }).first().click();
+  await expect(page.locator('[data-page="AiTypeMusicSubPager"]')).toBeVisible();
+  // its controllers are made with the page; anything later would not be the first open's
+  await expect.poll(() => hooks(page, (h) => (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/AiTypeMusicSubPager').length)).toBeGreaterThan(0);
+  await expect(page.locator('audio[data-audio-player]')).toHaveCount(1);
+});
