@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { probeMedia } from '../src/platform/ffmpegProbe.testing';
 import { expect, hooks, hooksWith, openApp, test } from './fixtures';
@@ -10,9 +8,6 @@ import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 
 const SHORT = '清晨的阳光洒在安静的小镇上。';
 const LONG = '清晨的阳光洒在安静的小镇上，孩子们背着书包走向学校，街角的面包店飘出了香味，老人们在公园里打着太极拳。';
-
-const scratch = mkdtempSync(join(tmpdir(), 'dubbing-e2e-'));
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 async function openDubbingPage(page: Page): Promise<void> {
   await openApp(page);
@@ -44,7 +39,8 @@ async function dubbedFile(page: Page, createTime: string, name: string): Promise
   const stored = await hooks(page, (h) => h.store().getString('ai_music_messages'));
   const task = (JSON.parse(stored!) as Array<{ createTime: number; mergePath: string }>).find((t) => String(t.createTime) === createTime)!;
   const bytes = await hooksWith(page, async (h, path) => Array.from(await h.files.readBytes(path)), task.mergePath);
-  const file = join(scratch, name);
+  // the test's own output folder: a folder shared by the file's tests may go with another test's end
+  const file = test.info().outputPath(name);
   writeFileSync(file, Buffer.from(bytes));
   return file;
 }
