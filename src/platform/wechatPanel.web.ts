@@ -148,43 +148,27 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Is WeChat installed? Asked in the panel. */
-export function askInstalled(): Promise<boolean> {
-  return ask<boolean>(
-    'isInstalled',
-    '手机上装了微信吗？',
-    [
-      { answer: 'installed', label: '已安装' },
-      { answer: 'notInstalled', label: '未安装' },
-      { answer: 'error', label: '出错' },
-    ],
-    (answer, resolve, reject) => {
-      if (answer === 'error') reject(new Error('PlatformException: WeChat is not reachable'));
-      else resolve(answer === 'installed');
-    },
-  );
+type Choice = Question['answers'][number];
+
+/** A question answered yes, no or with an error (which fails the call with `failure`). */
+function askYesOrNo(kind: WeChatQuestionKind, text: string, yes: Choice, no: Choice, failure: string): Promise<boolean> {
+  return ask<boolean>(kind, text, [yes, no, { answer: 'error', label: '出错' }], (answer, resolve, reject) => {
+    if (answer === 'error') reject(new Error(failure));
+    else resolve(answer === yes.answer);
+  });
 }
+
+/** Is WeChat installed? Asked in the panel. */
+export const askInstalled = () =>
+  askYesOrNo('isInstalled', '手机上装了微信吗？', { answer: 'installed', label: '已安装' }, { answer: 'notInstalled', label: '未安装' }, 'PlatformException: WeChat is not reachable');
 
 export const shareFile = (message: WeChatFileMessage) => share('file', fileName(message.filePath));
 export const shareWebFile = (message: WeChatWebFileMessage) => share('file', `${message.title}（${message.fileExtension}）`);
 export const shareImage = (message: WeChatImageMessage) => share('image', fileName(message.imagePath));
 export const shareText = (message: WeChatTextMessage) => share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
 
-export function openCustomerServiceChat(): Promise<boolean> {
-  return ask<boolean>(
-    'customerService',
-    '打开企业微信客服？',
-    [
-      { answer: 'opened', label: '已打开' },
-      { answer: 'refused', label: '未打开' },
-      { answer: 'error', label: '出错' },
-    ],
-    (answer, resolve, reject) => {
-      if (answer === 'error') reject(new Error('PlatformException: WeChat Work customer service failed'));
-      else resolve(answer === 'opened');
-    },
-  );
-}
+export const openCustomerServiceChat = () =>
+  askYesOrNo('customerService', '打开企业微信客服？', { answer: 'opened', label: '已打开' }, { answer: 'refused', label: '未打开' }, 'PlatformException: WeChat Work customer service failed');
 
 /** The cashier stands in for WeChat's own; its outcome comes back on the stream. */
 export function pay(request: WeChatPayRequest): void {
