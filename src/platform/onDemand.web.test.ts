@@ -7,7 +7,7 @@ vi.mock('./audioRecorder.web', () => ({
   audioRecorder: {
     create: (): Partial<AudioRecorder> => ({
       stop: async () => {
-        for (const listener of stopListeners) listener({ path: '/tmp/recorder/a.webm', durationMs: 1200 });
+        for (const listener of stopListeners) listener({ path: '/temporary/recorder/a.webm', durationMs: 1200 });
       },
       onStop: (listener) => {
         stopListeners.add(listener);
@@ -50,6 +50,6 @@ describe('the recorder before its code is in', () => {
     const leave = recorder.onStop(() => heard.push('left'));
     leave();
     await recorder.stop();
-    expect(heard).toEqual(['kept /tmp/recorder/a.webm']);
+    expect(heard).toEqual(['kept /temporary/recorder/a.webm']);
   });
 });
