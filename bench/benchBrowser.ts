@@ -20,8 +20,8 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-/** Serves the build with the stand-in on a free port, opens Debian's Chromium, runs, closes both. */
-export async function withBuiltAppInChromium(run: (address: string, browser: Browser) => Promise<void>): Promise<void> {
+/** Serves the build with the stand-in on a free port, opens Debian's Chromium (with any extra switches), runs, closes both. */
+export async function withBuiltAppInChromium(run: (address: string, browser: Browser) => Promise<void>, extraArgs: string[] = []): Promise<void> {
   const dist = join(import.meta.dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     console.error('no build found: run `npm run build` first');
@@ -29,7 +29,7 @@ export async function withBuiltAppInChromium(run: (address: string, browser: Bro
   }
   const { app } = await createDevServer({ distDir: dist });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs] });
   try {
     await run(address, browser);
   } finally {

@@ -23,7 +23,7 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="home-tool"]', { timeout: 20_000 });
 }
 
-/** The built app with the stand-in, and a Chromium, for one benchmark. */
-export function withBuiltApp(run: (browser: Browser, address: string) => Promise<void>): Promise<void> {
-  return withBuiltAppInChromium((address, browser) => run(browser, address));
+/** The built app with the stand-in, and a Chromium (with any extra switches), for one benchmark. */
+export function withBuiltApp(run: (browser: Browser, address: string) => Promise<void>, chromiumArgs: string[] = []): Promise<void> {
+  return withBuiltAppInChromium((address, browser) => run(browser, address), chromiumArgs);
 }

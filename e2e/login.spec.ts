@@ -187,7 +187,8 @@ test('a wrong code keeps the earlier session, and no code ever reaches analytics
   await page.getByRole('button', { name: '微信授权登录' }).click();
   await tick(page);
   await page.getByRole('button', { name: '微信授权登录' }).click();
-  await hooks(page, (h) => h.wechat.answer('auth', 'authorised'));
+  // the panel's code comes with its first question
+  await expect.poll(() => hooks(page, (h) => h.wechat.answer('auth', 'authorised'))).toBe(true);
   await expect.poll(() => session(page)).toMatchObject({ name: '微信用户' });
 
   const codes = [

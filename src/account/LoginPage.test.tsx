@@ -22,7 +22,7 @@ vi.mock('#/analytics/analytics', async (importOriginal) => ({
   trackPageStart: spies.pageStart,
   trackPageEnd: spies.pageEnd,
 }));
-vi.mock('#/web/InAppWebPage', () => ({ openInAppWebPage: spies.openWeb }));
+vi.mock('#/web/openInAppWebPage', () => ({ openInAppWebPage: spies.openWeb }));
 // Addresses a deployment could set, so the test sees whether the page follows the settings.
 vi.mock('#/config/web', async (importOriginal) => ({
   ...(await importOriginal<typeof import('#/config/web')>()),

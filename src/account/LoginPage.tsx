@@ -6,7 +6,7 @@ import { Icon } from '#/common/Icon';
 import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
 import { privacyAgreementUrl, userAgreementUrl } from '#/config/web';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { navigator } from '#/toolkit/navigator';
 import { useRoute, usePageDisposer } from '#/toolkit/route';
 import { codeButtonLabel, isValidPhone, LindexLoginType, loginController, loginTypeLabels, type LoginController } from './LoginController';

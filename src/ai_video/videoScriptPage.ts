@@ -4,7 +4,7 @@ import type { VideoScriptPageArgs } from './VideoScriptController';
 
 const AiVideoWriterResultPage = lazyPage(() => import('./AiVideoWriterResultPage'), 'AiVideoWriterResultPage');
 
-export function createVideoScriptPage(args: VideoScriptPageArgs): PageSpec {
+export function createVideoScriptPage(args: VideoScriptPageArgs): PageSpec<VideoScriptPageArgs> {
   return page(AiVideoWriterResultPage, args, '/AiVideoWriterResultPage');
 }
 

@@ -5,16 +5,13 @@ import { Icon } from '#/common/Icon';
 import { dismissKeyboard, imageAsset } from '#/common/utils';
 import { type AiHubController, initAiHubController, loadHotPrompts, submitAiCreation } from '#/ai_writing/AiHubController';
 import { AIMode, AiTool } from '#/ai_writing/AiTool';
-import { AiTypeSubPager } from '#/ai_writing/AiTypeSubPager';
 import { aiFilmTool, homeSampleStory } from '#/ai_writing/creationTools';
-import { VideoManagerPage } from '#/ai_video/VideoManagerPage';
 import { loadVideoRecommendations, VideoRecommendController } from '#/ai_video/VideoRecommendController';
-import { showVideoTemplateDialog } from '#/ai_video/VideoTemplateDialog';
 import { mediaCoverUrl, mediaVideoUrl, type VideoStyle, type VideoStyleGroup } from '#/ai_video/videoStyles';
-import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
+import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
-import { homeDubbingTool } from './HomePage';
+import { openHomeDubbingPage } from './HomePage';
 import './aiHome.css';
 
 export const AI_HOME_PAGE_NAME = 'AiHomePager';
@@ -46,6 +43,10 @@ interface QuickEntry {
   open(): void;
 }
 
+// the pages the tab opens load on their first open
+const AiTypeSubPager = lazyPage(() => import('#/ai_writing/AiTypeSubPager'), 'AiTypeSubPager');
+const VideoManagerPage = lazyPage(() => import('#/ai_video/VideoManagerPage'), 'VideoManagerPage');
+
 const subPager = (tool: AiTool) => () => void navigator.push(page(AiTypeSubPager, { tool }, '/AiTypeSubPager'));
 
 export const quickEntries: readonly QuickEntry[] = [
@@ -56,7 +57,7 @@ export const quickEntries: readonly QuickEntry[] = [
     open: subPager(new AiTool({ title: '输入故事变视频', type: 4, tip: '请分段输入您的故事内容，比如：', keywords: homeSampleStory })),
   },
   { label: 'AI成片', glyph: 0xe5c1, event: 'home_jgq_ai_general', open: subPager(aiFilmTool('按下面样式输入，AI会自动生成故事小说视频')) },
-  { label: 'AI配音', glyph: 0xe415, event: 'home_jgq_text_mp3', open: () => void navigator.push(page(AiTypeMusicSubPager, { tool: homeDubbingTool() }, '/AiTypeMusicSubPager')) },
+  { label: 'AI配音', glyph: 0xe415, event: 'home_jgq_text_mp3', open: openHomeDubbingPage },
   { label: '音频转文字', glyph: 0xe625, event: 'home_jgq_mp3_text', open: () => void navigator.pushNamed('/media2text') },
 ];
 
@@ -89,7 +90,7 @@ function buildSampleStyleCard(style: VideoStyle) {
       type="button"
       className="ai-home-sample"
       onClick={() => {
-        if (video !== '') void showVideoTemplateDialog({ videoUrl: video, style, flag: true, title: `示例风格-${style.name}` });
+        if (video !== '') void import('#/ai_video/VideoTemplateDialog').then(({ showVideoTemplateDialog }) => showVideoTemplateDialog({ videoUrl: video, style, flag: true, title: `示例风格-${style.name}` }));
       }}
     >
       <span className="ai-home-sample__fallback">

@@ -2,7 +2,7 @@ import { buildPrimaryButton } from '#/common/buttons';
 import { companyName, privacyAgreementUrl, userAgreementUrl } from '#/config/web';
 import { navigator } from '#/toolkit/navigator';
 import { useBackGuard, useRoute } from '#/toolkit/route';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { colors } from '#/common/theme';
 import './consent.css';
 

@@ -9,13 +9,13 @@ import { TabController } from '#/common/TabController';
 import { showToast } from '#/common/toast';
 import { imageAsset } from '#/common/utils';
 import { textForm } from '#/common/jsonReaders';
-import { AiTypeMusicSubPager } from '#/dubbing/AiTypeMusicSubPager';
 import { fetchCategoryPage, initVideoFeedController, loadVideoCategories, prefetchVideoCategories } from '#/material/CategoryFeedController';
 import { CategoryChipBar } from '#/material/CategoryChips';
 import { buildVideoFeedPage, onHomeFeedPageChanged, type HomeFeedHost } from '#/material/homeMaterialSection';
 import { buildMaterialSearchBar } from '#/material/MaterialSearchBar';
 import { requestMaterialConfig } from '#/material/materialService';
 import type { ApiResult } from '#/net/api';
+import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import { r } from '#/toolkit/screen';
 import { mainFrameController } from './MainFrameController';
@@ -73,6 +73,13 @@ export function switchHomeTab(flag: string): void {
   if (flag === 'ai_page') switchHomeTab('copywriting_page');
 }
 
+const AiTypeMusicSubPager = lazyPage(() => import('#/dubbing/AiTypeMusicSubPager'), 'AiTypeMusicSubPager');
+
+/** The dubbing page with the home page's dubbing tool. */
+export function openHomeDubbingPage(): void {
+  void navigator.push(page(AiTypeMusicSubPager, { tool: homeDubbingTool() }, '/AiTypeMusicSubPager'));
+}
+
 export function onHomeToolTap(entry: HomeToolEntry): void {
   const path = entry.router_path;
   if (path === '') {
@@ -80,7 +87,7 @@ export function onHomeToolTap(entry: HomeToolEntry): void {
   } else if (path === 'wenanTab') {
     switchHomeTab('copywriting_page');
   } else if (path === 'peiyin') {
-    void navigator.push(page(AiTypeMusicSubPager, { tool: homeDubbingTool() }, '/AiTypeMusicSubPager'));
+    openHomeDubbingPage();
   } else {
     void navigator.pushNamed(path);
   }

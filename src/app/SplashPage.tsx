@@ -3,10 +3,9 @@ import { userController } from '#/account/UserController';
 import { KeyValueStore } from '#/common/KeyValueStore';
 import { systemChrome } from '#/platform';
 import { usePageDisposer } from '#/toolkit/route';
-import { showConsentDialog } from './ConsentDialog';
 import { preloadMainFrame } from './mainFramePreload';
 import { removeNativeSplash } from './nativeSplash';
-import { KEY_AGREED_USER_PROTOCOL, runStartupAfterConsent } from './startup';
+import { KEY_AGREED_USER_PROTOCOL, loadJobServices, runStartupAfterConsent } from './startup';
 import { theme } from '#/common/theme';
 
 /** How long the native splash stays before the app shows itself. */
@@ -21,12 +20,18 @@ const splashOverlayStyle = {
 
 let launchRestore: Promise<void> | null = null;
 
+// The guide is the first run's only; the others never load its code.
+const loadConsentDialog = () => import('./ConsentDialog');
+
 /**
  * Opens the store and restores the signed-in user, once per run and whatever the consent; the
  * restore then asks for the main configuration.
  */
 function restoreAtLaunch(): Promise<void> {
-  launchRestore ??= KeyValueStore.instance.initKeyValueStore().then(() => userController().restoreSessionOnLaunch());
+  launchRestore ??= KeyValueStore.instance.initKeyValueStore().then(() => {
+    if (!KeyValueStore.instance.getBool(KEY_AGREED_USER_PROTOCOL)) loadConsentDialog().catch((error: unknown) => console.debug('preloading the guide failed', error));
+    return userController().restoreSessionOnLaunch();
+  });
   return launchRestore;
 }
 
@@ -41,6 +46,7 @@ async function onSplashDelayElapsed(): Promise<void> {
   // One run asks once; a later "/splash" leaves it to the first dialog.
   if (consentAsked) return;
   consentAsked = true;
+  const { showConsentDialog } = await loadConsentDialog();
   if (!(await showConsentDialog(() => systemChrome.leaveApp()))) return;
   KeyValueStore.instance.setFlag(KEY_AGREED_USER_PROTOCOL);
   await runStartupAfterConsent();
@@ -58,6 +64,7 @@ export function SplashPage() {
     systemChrome.setOverlayStyle(splashOverlayStyle);
     restoreAtLaunch().catch((error: unknown) => console.debug('the stored session was not restored', error));
     preloadMainFrame();
+    loadJobServices().catch((error: unknown) => console.debug('preloading the job services failed', error));
     disposer.addTimer(setTimeout(() => void onSplashDelayElapsed(), SPLASH_DELAY_MS));
     // the pages after the splash show both system bars
     disposer.addSubscription(() => {

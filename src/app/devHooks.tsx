@@ -1,6 +1,5 @@
 import { toJS } from 'mobx';
 import { dismissLoading, showLoading, showOrUpdateLoading } from '#/common/loading';
-import { showMediaSourceSheet } from '#/common/pickViews';
 import { userController } from '#/account/UserController';
 import { registerDeviceInfoChannel } from '#/analytics/deviceInfo';
 import { reportGrowthEvent, resendPayOkReport, retryFailedPayReport } from '#/analytics/growthReport';
@@ -11,8 +10,7 @@ import { KeyValueStore } from '#/common/KeyValueStore';
 import { JsonTypes } from '#/common/JsonModelRegistry';
 import { showToast, TOAST_EVENT } from '#/common/toast';
 import { apiRequest, apiRequestList } from '#/net/api';
-import { fetchEventStream } from '#/net/eventStream';
-import { downloadFile, uploadFile } from '#/net/transfer';
+import type { downloadFile as DownloadFile, uploadFile as UploadFile } from '#/net/transfer';
 import { cashierDevHooks, deviceChannelDevHooks, files, platformCallRun, pushDevHooks, storageDevHooks, wechatDevHooks } from '#/platform';
 import { AiVideoService } from '#/services/AiVideoService';
 import { livePageControllers, navigator, page, watchPageControllers } from '#/toolkit/navigator';
@@ -20,12 +18,12 @@ import { PlaceholderPage } from '#/toolkit/PlaceholderPage';
 import { registry } from '#/toolkit/registry';
 import { useBackGuard } from '#/toolkit/route';
 import type { LoadMoreDemoOptions } from './dev/LoadMoreDemoPage';
-import { openDocumentDetailJson, type DocumentDetailKind } from '#/doc_library/openDocumentDetail';
+import type { DocumentDetailKind } from '#/doc_library/openDocumentDetail';
 import { aiVideoDevHooks } from './dev/aiVideoHooks';
 import { mediaTextDevHooks } from './dev/recordHooks';
 import { openMaterialDetail } from '#/material/MaterialCards';
 import { parseMaterialItem } from '#/material/models';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { GlobalConfig } from '#/session/GlobalConfig';
 import { loadGlobalConfig } from './loadGlobalConfig';
 import { fetchAppConfig } from './mainConfig';
@@ -51,6 +49,7 @@ function describeError(error: unknown): { name: string; code?: string; message: 
 async function readEventStream(url: string): Promise<{ events: object[]; error?: ReturnType<typeof describeError> }> {
   const events: object[] = [];
   try {
+    const { fetchEventStream } = await import('#/net/eventStream');
     const reader = (await fetchEventStream(url)).getReader();
     for (;;) {
       const { done, value } = await reader.read();
@@ -138,9 +137,12 @@ export function installDevHooks(): void {
     /** Opens a material item of the service's answer as its card would (copywriting cards have no tab yet). */
     openMaterialDetail: async (json: Record<string, unknown>, type: string) => openMaterialDetail(parseMaterialItem(json), type),
     /** Opens a document of the back-end's answer on its detail page, as its row or card would. */
-    openDocumentDetail: async (json: Record<string, unknown>, kind: DocumentDetailKind) => void openDocumentDetailJson(json, kind),
-    showMediaSourceSheet: (sources: MediaSource[]) =>
-      showMediaSourceSheet(record('cancel'), record('album'), {
+    openDocumentDetail: async (json: Record<string, unknown>, kind: DocumentDetailKind) => {
+      const { openDocumentDetailJson } = await import('#/doc_library/openDocumentDetail');
+      void openDocumentDetailJson(json, kind);
+    },
+    showMediaSourceSheet: async (sources: MediaSource[]) =>
+      (await import('#/common/pickViews')).showMediaSourceSheet(record('cancel'), record('album'), {
         onRecordVideo: sources.includes('recordVideo') ? record('recordVideo') : undefined,
         onRecordAudio: sources.includes('recordAudio') ? record('recordAudio') : undefined,
         onLinkExtract: sources.includes('linkExtract') ? record('linkExtract') : undefined,
@@ -153,8 +155,8 @@ export function installDevHooks(): void {
     apiRequestList,
     describeError,
     files,
-    downloadFile,
-    uploadFile,
+    downloadFile: async (...args: Parameters<typeof DownloadFile>) => (await import('#/net/transfer')).downloadFile(...args),
+    uploadFile: async (...args: Parameters<typeof UploadFile>) => (await import('#/net/transfer')).uploadFile(...args),
     readEventStream,
     config: configHooks,
     reports: { reportGrowthEvent, retryFailedPayReport, resendPayOkReport },

@@ -2,10 +2,12 @@ import { KEY_COUPON_PRICE } from '#/common/storeKeys';
 import { initAiHubController, requestAiWriting } from '#/ai_writing/AiHubController';
 import { isJsonObject, parseDecimalInt } from '#/common/jsonReaders';
 import { KeyValueStore } from '#/common/KeyValueStore';
-import { CorvelSearchPage } from '#/doc_library/CorvelSearchPage';
+import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { KEY_NOTIFICATION_URL } from '#/common/pendingNotification';
+
+const CorvelSearchPage = lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage');
 
 /** The coupon a "vip" notification offers; the VIP centre reads it. */
 

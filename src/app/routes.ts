@@ -1,8 +1,10 @@
 import { LoginPageView } from '#/account/pageFactories';
 import { lazyPage } from '#/toolkit/lazyPage';
-import type { RouteTable } from '#/toolkit/navigator';
+import { tableRoute, type RouteTable } from '#/toolkit/navigator';
 import { MainFrameRoutePage } from './mainFramePreload';
 import { SplashPage } from './SplashPage';
+
+const ImageToTextPage = lazyPage(() => import('#/convert/ImageToTextPage'), 'ImageToTextPage');
 
 /** The app's named routes; each page is loaded on its first open. */
 export const appRoutes: RouteTable = {
@@ -15,10 +17,10 @@ export const appRoutes: RouteTable = {
   '/aiWriter': { component: lazyPage(() => import('./AiWriterPager'), 'AiWriterPager') },
   '/incorrectWords': { component: lazyPage(() => import('#/ai_writing/TextCorrectionPage'), 'TextCorrectionPage') },
   '/media2text': { component: lazyPage(() => import('#/convert/MediaToTextPage'), 'MediaToTextPage') },
-  '/image2text': { component: lazyPage(() => import('#/convert/ImageToTextPage'), 'ImageToTextPage'), props: { isTable: false } },
-  '/sheetRecognize': { component: lazyPage(() => import('#/convert/ImageToTextPage'), 'ImageToTextPage'), props: { isTable: true } },
+  '/image2text': tableRoute(ImageToTextPage, { isTable: false }),
+  '/sheetRecognize': tableRoute(ImageToTextPage, { isTable: true }),
   '/fileTransform': { component: lazyPage(() => import('#/convert/FileTransformPage'), 'FileTransformPage') },
-  '/corvelSearch': { component: lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'), props: { keyword: '', index: 0 } },
+  '/corvelSearch': tableRoute(lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'), { keyword: '', index: 0 }),
   '/aiToolsSearch': { component: lazyPage(() => import('#/ai_writing/AiToolsSearchPage'), 'AiToolsSearchPage') },
   '/qvxSearch': { component: lazyPage(() => import('#/material/MaterialSearchPage'), 'MaterialSearchPage') },
   '/qvxCopywritingSearch': { component: lazyPage(() => import('#/material/CopywritingSearchPage'), 'CopywritingSearchPage') },

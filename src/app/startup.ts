@@ -5,8 +5,6 @@ import { startCrashReporting } from '#/analytics/startCrashReporting';
 import { appChannel } from '#/config/app';
 import { analyticsAndroidAppKey, analyticsIosAppKey } from '#/config/sdk';
 import { analytics } from '#/platform';
-import { createAiMusicService } from '#/services/AiMusicService';
-import { createAiVideoService } from '#/services/AiVideoService';
 import type { AppService } from '#/services/AppService';
 import { navigator } from '#/toolkit/navigator';
 import { registry } from '#/toolkit/registry';
@@ -22,8 +20,25 @@ async function registerService(create: () => AppService): Promise<void> {
   registry.put(await create().ready());
 }
 
+type JobServiceModules = [typeof import('#/services/AiVideoService'), typeof import('#/services/AiMusicService')];
+let jobServiceModules: Promise<JobServiceModules> | null = null;
+
+/**
+ * The code of the two job services (the video pipeline, FFmpeg, Markdown): off the first load, and
+ * asked for while the splash shows, so the start-up rarely waits for it. A failed load is tried
+ * again by the next call.
+ */
+export function loadJobServices(): Promise<JobServiceModules> {
+  jobServiceModules ??= Promise.all([import('#/services/AiVideoService'), import('#/services/AiMusicService')]).catch((error: unknown) => {
+    jobServiceModules = null;
+    throw error;
+  });
+  return jobServiceModules;
+}
+
 /** Registers the long-lived services and controllers; completes after a short settle. */
 export async function onAppStartAfterConsent(): Promise<void> {
+  const [{ createAiVideoService }, { createAiMusicService }] = await loadJobServices();
   await registerService(createAiVideoService);
   await registerService(createAiMusicService);
   loginController();

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { UrlLauncherApi } from '#/platform/urlLauncher';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { overrideWebUrlLoading } from '#/web/webNavigation';
 import { fixDocumentYears } from './documentModels';
 

@@ -5,19 +5,21 @@ import { parseDocumentItem, type DocumentItem } from './documentModels';
 
 export type DocumentDetailKind = 'article' | 'ppt' | 'mind' | 'pack';
 
-const pages = {
-  article: lazyPage(() => import('./ArticleDetailPage'), 'ArticleDetailPage'),
-  ppt: lazyPage(() => import('./PPTDetailPage'), 'PPTDetailPage'),
-  mind: lazyPage(() => import('./MindDetailPage'), 'MindDetailPage'),
-  pack: lazyPage(() => import('./CorvelPackDetailPage'), 'CorvelPackDetailPage'),
-} as const;
+const ArticleDetailPage = lazyPage(() => import('./ArticleDetailPage'), 'ArticleDetailPage');
+const PPTDetailPage = lazyPage(() => import('./PPTDetailPage'), 'PPTDetailPage');
+const MindDetailPage = lazyPage(() => import('./MindDetailPage'), 'MindDetailPage');
+const CorvelPackDetailPage = lazyPage(() => import('./CorvelPackDetailPage'), 'CorvelPackDetailPage');
 
-const routeNames: Record<DocumentDetailKind, string> = { article: '/ArticleDetailPage', ppt: '/PPTDetailPage', mind: '/MindDetailPage', pack: '/CorvelPackDetailPage' };
+const openers: Record<DocumentDetailKind, (item: DocumentItem) => Promise<unknown>> = {
+  article: (item) => navigator.push(page(ArticleDetailPage, { item, isFree: item.isFree === '1' }, '/ArticleDetailPage')),
+  ppt: (item) => navigator.push(page(PPTDetailPage, { item }, '/PPTDetailPage')),
+  mind: (item) => navigator.push(page(MindDetailPage, { item }, '/MindDetailPage')),
+  pack: (item) => navigator.push(page(CorvelPackDetailPage, { item }, '/CorvelPackDetailPage')),
+};
 
-/** Opens a document's detail page as its row or card does. */
+/** Opens a document's detail page as its row or card does; each page's code loads on its first open. */
 export function openDocumentDetail(item: DocumentItem, kind: DocumentDetailKind): Promise<unknown> {
-  const props = kind === 'article' ? { item, isFree: item.isFree === '1' } : { item };
-  return navigator.push(page(pages[kind], props, routeNames[kind]));
+  return openers[kind](item);
 }
 
 /** The same from a record as the back-end answers it. */

@@ -2,12 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '#/common/ActivityIndicator';
 import { Icon } from '#/common/Icon';
 import { colors } from '#/common/theme';
+import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
-import { CopywritingDetailPage } from './CopywritingDetailPage';
-import { MaterialPackPage } from './MaterialPackPage';
-import { MaterialVideoPage } from './MaterialVideoPage';
 import type { MaterialItem } from './models';
 import './materialCards.css';
+
+// the pages a card opens load on their first open, not with the feeds that draw the cards
+const CopywritingDetailPage = lazyPage(() => import('./CopywritingDetailPage'), 'CopywritingDetailPage');
+const MaterialPackPage = lazyPage(() => import('./MaterialPackPage'), 'MaterialPackPage');
+const MaterialVideoPage = lazyPage(() => import('./MaterialVideoPage'), 'MaterialVideoPage');
 
 /** The image service resizes covers on its side; the cards ask only for what they draw. */
 export const MATERIAL_COVER_SUFFIX = '?x-oss-process=image/resize,w_500';

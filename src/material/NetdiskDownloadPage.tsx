@@ -9,7 +9,7 @@ import { staticFileHost } from '#/config/hosts';
 import { openCustomerService } from '#/account/customerService';
 import { urlLauncher } from '#/platform';
 import type { UrlLauncherApi } from '#/platform/urlLauncher';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import type { NetdiskShareInfo } from './models';
 import './materialPack.css';
 

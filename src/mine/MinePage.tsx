@@ -11,7 +11,7 @@ import { lazyPage } from '#/toolkit/lazyPage';
 import { navigator, page } from '#/toolkit/navigator';
 import { openVipCenter } from '#/vip/vipGate';
 import { VipStatusCard } from '#/vip/VipStatusCard';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { mineHeaderHint, mineHeaderTitle } from './accountTexts';
 import { createProfilePage } from './pageFactories';
 import { UserAvatar } from '#/common/avatar';

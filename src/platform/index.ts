@@ -1,4 +1,6 @@
 // The one place that picks a version of each capability; a native shell swaps these imports.
+// What the first screen never uses (FFmpeg, the zip reader, the web view, the recorder, the
+// background host, the picture compressor) loads its code on first use.
 export { crashReport } from './crash.web';
 export { splash } from './splash.web';
 export { systemChrome, onAppLeft } from './systemChrome.web';
@@ -9,18 +11,15 @@ export { device } from './device.web';
 export { analytics } from './analytics.web';
 export { attribution } from './attribution.web';
 export { files } from './files.web';
-export { ffmpegRunner } from './ffmpeg.web';
-export { zip } from './zip.web';
+export { ffmpegRunner, zip, webView, audioRecorder, backgroundHost, imageCompressor } from './onDemand.web';
 export { memory } from './memory.web';
 export { packageInfo } from './packageInfo.web';
 export { notifications } from './notifications.web';
-export { backgroundHost } from './backgroundHost.web';
 export { gallery, galleryDevHooks } from './gallery.web';
 export { audioPlayers } from './audioPlayer.web';
 export { FileSystemError } from './files';
 export type { FileData, FileStat, FileWriter } from './files';
 export { wechat, wechatDevHooks } from './wechat.web';
-export { webView } from './webView.web';
 export { urlLauncher } from './urlLauncher.web';
 export { preferences } from './preferences.web';
 export { locks } from './locks.web';
@@ -32,5 +31,3 @@ export { assets } from './assets.web';
 export { permissions, permissionsDevHooks } from './permissions.web';
 export { alipay } from './alipay.web';
 export { cashierDevHooks } from './devCashier';
-export { imageCompressor } from './imageCompressor.web';
-export { audioRecorder } from './audioRecorder.web';

@@ -4,6 +4,12 @@ import { wechat, wechatDevHooks } from './wechat.web';
 
 const message = { filePath: '/documents/脑图/思维导图_1.md', fileExtension: 'md', title: '', description: '', scene: 'session' as const };
 
+/** Waits until a question of this kind shows in the panel (its code loads with the first one). */
+async function asked(kind: 'isInstalled' | 'share' | 'auth' | 'customerService') {
+  await vi.waitFor(() => expect(wechatDevHooks.pending().map((q) => q.kind)).toContain(kind));
+  return wechatDevHooks.pending().find((q) => q.kind === kind)!;
+}
+
 afterEach(() => {
   localStorage.clear();
   const settle = { share: 'refused', isInstalled: 'notInstalled', auth: 'cancelled', customerService: 'refused' } as const;
@@ -14,6 +20,7 @@ afterEach(() => {
 describe('the WeChat stand-in', () => {
   it('waits in the panel until someone answers', async () => {
     const answer = wechat.isInstalled();
+    await asked('isInstalled');
     expect(wechatDevHooks.pending()).toMatchObject([{ kind: 'isInstalled' }]);
     const panel = document.getElementById('wechat-dev-panel')!;
     expect(panel.textContent).toContain('手机上装了微信吗？');
@@ -40,7 +47,7 @@ describe('the WeChat stand-in', () => {
     const seen: WeChatResponse[] = [];
     const stop = wechat.addResponseListener((r) => seen.push(r));
     const shared = wechat.shareFile(message);
-    expect(wechatDevHooks.pending()[0]!.text).toContain('思维导图_1.md');
+    expect((await asked('share')).text).toContain('思维导图_1.md');
     expect(wechatDevHooks.answer('share', answer)).toBe(true);
     await expect(shared).resolves.toBe(result);
     expect(seen).toEqual(response ? [response] : []);
@@ -49,6 +56,7 @@ describe('the WeChat stand-in', () => {
 
   it('fails the share when WeChat fails, and refuses answers that do not fit the question', async () => {
     const shared = wechat.shareImage({ imagePath: '/documents/a.png', title: '思维导图.png', scene: 'session' });
+    await asked('share');
     expect(wechatDevHooks.answer('share', 'installed')).toBe(false);
     expect(wechatDevHooks.answer('isInstalled', 'installed')).toBe(false);
     wechatDevHooks.answer('share', 'error');
@@ -70,6 +78,7 @@ describe('the WeChat sign-in stand-in', () => {
     vi.stubGlobal('fetch', fetchMock);
     const { seen, stop } = listen();
     await expect(wechat.sendAuth(request)).resolves.toBe(true);
+    await asked('auth');
     expect(wechatDevHooks.pending()).toMatchObject([{ kind: 'auth' }]);
     expect(seen).toEqual([]);
     const panel = document.getElementById('wechat-dev-panel')!;
@@ -82,6 +91,7 @@ describe('the WeChat sign-in stand-in', () => {
   it('a cancelled sign-in sends no code', async () => {
     const { seen, stop } = listen();
     await wechat.sendAuth(request);
+    await asked('auth');
     expect(wechatDevHooks.answer('auth', 'cancelled')).toBe(true);
     expect(seen).toEqual([{ kind: 'auth', errCode: -2, errStr: '用户取消', state: 'app_wechat_auth' }]);
     stop();
@@ -91,6 +101,7 @@ describe('the WeChat sign-in stand-in', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('nope', { status: 500 })));
     const { seen, stop } = listen();
     await wechat.sendAuth({ ...request, state: 'other' });
+    await asked('auth');
     wechatDevHooks.answer('auth', 'authorised');
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatchObject({ kind: 'auth', errCode: -1, state: 'other' });
@@ -105,6 +116,7 @@ describe('WeChat Work customer service in a browser', () => {
     ['refused', false],
   ] as const)('answered %s resolves %s', async (answer, opened) => {
     const chat = wechat.openCustomerServiceChat('ww-corp', 'https://work.example/kfid/kf1');
+    await asked('customerService');
     expect(wechatDevHooks.pending()).toMatchObject([{ kind: 'customerService' }]);
     expect(wechatDevHooks.answer('customerService', answer)).toBe(true);
     await expect(chat).resolves.toBe(opened);
@@ -112,6 +124,7 @@ describe('WeChat Work customer service in a browser', () => {
 
   it('fails the call when WeChat reports an error', async () => {
     const chat = wechat.openCustomerServiceChat('ww-corp', 'https://work.example/kfid/kf1');
+    await asked('customerService');
     wechatDevHooks.answer('customerService', 'error');
     await expect(chat).rejects.toThrow('customer service');
   });

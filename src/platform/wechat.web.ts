@@ -1,40 +1,18 @@
-import { devInspectBase } from '#/config/devtools';
-import type { WeChatApi, WeChatAuthRequest, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatWebFileShareApi, WeChatResponse, WeChatResponseListener } from './wechat';
-import { openDevCashier, type CashierVerdict } from './devCashier';
+import type { WeChatApi, WeChatPayApi, WeChatRegisterApi, WeChatTextShareApi, WeChatWebFileShareApi } from './wechat';
+import { onDemand } from './onDemand.web';
 import { recordPlatformCall } from './recorder.web';
+import { addResponseListener, emit } from './wechatStream.web';
 
 // A browser has no WeChat. Each question waits in a small panel at the screen's edge until the
-// person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would.
+// person trying the app (or a test, through wechatDevHooks) answers it the way WeChat would; the
+// panel's code loads with the first question.
 
 export type WeChatQuestionKind = 'isInstalled' | 'share' | 'auth' | 'customerService';
 
 /** The answers a question can get: installed or not, and for a share what the user did in WeChat. */
 export type WeChatAnswer = 'installed' | 'notInstalled' | 'sent' | 'cancelled' | 'refused' | 'error' | 'authorised' | 'opened';
 
-interface Question {
-  id: number;
-  kind: WeChatQuestionKind;
-  text: string;
-  answers: Array<{ answer: WeChatAnswer; label: string }>;
-  settle: (answer: WeChatAnswer) => void;
-}
-
 const PRESET_KEY = 'quorvex.dev.wechat.installed';
-const PANEL_ID = 'wechat-dev-panel';
-
-const listeners = new Set<WeChatResponseListener>();
-const questions: Question[] = [];
-let nextId = 1;
-
-function emit(response: WeChatResponse): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(response);
-    } catch (error) {
-      console.error('a WeChat listener failed', error);
-    }
-  }
-}
 
 function presetInstalled(): boolean | null {
   try {
@@ -47,219 +25,59 @@ function presetInstalled(): boolean | null {
   return null;
 }
 
-function ask<T>(kind: WeChatQuestionKind, text: string, answers: Question['answers'], settle: (answer: WeChatAnswer, resolve: (v: T) => void, reject: (e: Error) => void) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const question: Question = {
-      id: nextId++,
-      kind,
-      text,
-      answers,
-      settle: (answer) => {
-        const i = questions.indexOf(question);
-        if (i < 0) return;
-        questions.splice(i, 1);
-        renderPanel();
-        settle(answer, resolve, reject);
-      },
-    };
-    questions.push(question);
-    renderPanel();
-  });
-}
-
-function renderPanel(): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  let panel = document.getElementById(PANEL_ID);
-  if (questions.length === 0) {
-    panel?.remove();
-    return;
-  }
-  if (!panel) {
-    panel = document.createElement('div');
-    panel.id = PANEL_ID;
-    panel.setAttribute('role', 'region');
-    panel.setAttribute('aria-label', '微信（开发面板）');
-    panel.setAttribute(
-      'style',
-      'position:fixed;right:0;top:30%;z-index:2147483600;width:150px;padding:6px;background:#1aad19;color:#fff;font:12px/1.4 sans-serif;border-radius:6px 0 0 6px;box-shadow:0 2px 8px rgba(0,0,0,.3)',
-    );
-    document.body.appendChild(panel);
-  }
-  panel.replaceChildren(
-    ...questions.map((q) => {
-      const row = document.createElement('div');
-      row.dataset.question = q.kind;
-      row.setAttribute('style', 'margin:2px 0 6px');
-      const label = document.createElement('div');
-      label.textContent = q.text;
-      row.appendChild(label);
-      for (const { answer, label: text } of q.answers) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = text;
-        button.setAttribute('style', 'margin:2px 2px 0 0;padding:1px 4px;font-size:12px');
-        button.addEventListener('click', () => q.settle(answer));
-        row.appendChild(button);
-      }
-      return row;
-    }),
-  );
-}
-
-const shareKindLabels = { file: '文件', image: '图片', text: '文字' } as const;
-
-function share(kind: keyof typeof shareKindLabels, name: string): Promise<boolean> {
-  return ask<boolean>(
-    'share',
-    `分享${shareKindLabels[kind]}到微信：${name}`,
-    [
-      { answer: 'sent', label: '已发送' },
-      { answer: 'cancelled', label: '取消' },
-      { answer: 'refused', label: '拒绝' },
-      { answer: 'error', label: '出错' },
-    ],
-    (answer, resolve, reject) => {
-      if (answer === 'error') {
-        reject(new Error('PlatformException: WeChat share failed'));
-        return;
-      }
-      resolve(answer !== 'refused');
-      if (answer === 'sent') emit({ kind: 'share', errCode: 0, errStr: '' });
-      if (answer === 'cancelled') emit({ kind: 'share', errCode: -2, errStr: '用户取消' });
-    },
-  );
-}
-
-// The stand-in back-end hands out the one-time codes that it later exchanges for its WeChat user,
-// as WeChat's own servers would.
-async function issueAuthCode(): Promise<string> {
-  const response = await fetch(`${devInspectBase}account/wechatCode`, { method: 'POST' });
-  if (!response.ok) throw new Error(`no WeChat code: HTTP ${response.status}`);
-  const { code } = (await response.json()) as { code?: unknown };
-  if (typeof code !== 'string' || code === '') throw new Error('no WeChat code in the answer');
-  return code;
-}
-
-function authorise(request: WeChatAuthRequest): void {
-  const { state } = request;
-  void ask<void>(
-    'auth',
-    '微信登录：允许 Quorvex 获取你的昵称和头像？',
-    [
-      { answer: 'authorised', label: '允许' },
-      { answer: 'cancelled', label: '取消' },
-    ],
-    (answer, resolve) => {
-      resolve();
-      if (answer === 'cancelled') {
-        emit({ kind: 'auth', errCode: -2, errStr: '用户取消', state });
-        return;
-      }
-      issueAuthCode().then(
-        (code) => emit({ kind: 'auth', errCode: 0, errStr: '', state, code }),
-        (error: unknown) => emit({ kind: 'auth', errCode: -1, errStr: String(error), state }),
-      );
-    },
-  );
-}
-
-/** The pay answer WeChat sends for what the cashier decided. */
-export function weChatPayAnswer(verdict: CashierVerdict): WeChatResponse {
-  if (verdict.outcome === 'cancel') return { kind: 'pay', errCode: -2, errStr: '用户取消' };
-  if (verdict.outcome === 'pay' && verdict.paid) return { kind: 'pay', errCode: 0, errStr: '' };
-  return { kind: 'pay', errCode: -1, errStr: verdict.message || '一般错误' };
-}
-
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+const panel = onDemand(() => import('./wechatPanel.web'));
 
 export const wechat = {
   registerApp: (registration) => {
     recordPlatformCall('wechat', 'registerApp', [registration]);
     return Promise.resolve(true);
   },
-  isInstalled: () => {
+  isInstalled: async () => {
     recordPlatformCall('wechat', 'isInstalled');
     const preset = presetInstalled();
-    if (preset !== null) return Promise.resolve(preset);
-    return ask<boolean>(
-      'isInstalled',
-      '手机上装了微信吗？',
-      [
-        { answer: 'installed', label: '已安装' },
-        { answer: 'notInstalled', label: '未安装' },
-        { answer: 'error', label: '出错' },
-      ],
-      (answer, resolve, reject) => {
-        if (answer === 'error') reject(new Error('PlatformException: WeChat is not reachable'));
-        else resolve(answer === 'installed');
-      },
-    );
+    if (preset !== null) return preset;
+    return (await panel()).askInstalled();
   },
-  shareFile: (message) => {
+  shareFile: async (message) => {
     recordPlatformCall('wechat', 'shareFile', [message]);
-    return share('file', fileName(message.filePath));
+    return (await panel()).shareFile(message);
   },
-  shareWebFile: (message) => {
+  shareWebFile: async (message) => {
     recordPlatformCall('wechat', 'shareWebFile', [message]);
-    return share('file', `${message.title}（${message.fileExtension}）`);
+    return (await panel()).shareWebFile(message);
   },
-  shareImage: (message) => {
+  shareImage: async (message) => {
     recordPlatformCall('wechat', 'shareImage', [message]);
-    return share('image', fileName(message.imagePath));
+    return (await panel()).shareImage(message);
   },
-  shareText: (message) => {
+  shareText: async (message) => {
     recordPlatformCall('wechat', 'shareText', [message]);
-    return share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
+    return (await panel()).shareText(message);
   },
-  openCustomerServiceChat: (corpId, url) => {
+  openCustomerServiceChat: async (corpId, url) => {
     recordPlatformCall('wechat', 'openCustomerServiceChat', [corpId, url]);
-    return ask<boolean>(
-      'customerService',
-      '打开企业微信客服？',
-      [
-        { answer: 'opened', label: '已打开' },
-        { answer: 'refused', label: '未打开' },
-        { answer: 'error', label: '出错' },
-      ],
-      (answer, resolve, reject) => {
-        if (answer === 'error') reject(new Error('PlatformException: WeChat Work customer service failed'));
-        else resolve(answer === 'opened');
-      },
-    );
+    return (await panel()).openCustomerServiceChat();
   },
   sendAuth: (request) => {
     recordPlatformCall('wechat', 'sendAuth', [request]);
     // WeChat takes the request at once; the user's answer comes later on the stream.
-    authorise(request);
+    void panel().then((p) => p.authorise(request));
     return Promise.resolve(true);
   },
   pay: (request) => {
     recordPlatformCall('wechat', 'pay', [request]);
-    // The cashier stands in for WeChat's own; its outcome comes back on the stream.
-    void openDevCashier('wechat', request.prepayId).then((verdict) => emit(weChatPayAnswer(verdict)));
+    void panel().then((p) => p.pay(request));
     return Promise.resolve(true);
   },
-  addResponseListener: (listener) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  addResponseListener,
 } satisfies WeChatApi & WeChatPayApi & WeChatRegisterApi & WeChatTextShareApi & WeChatWebFileShareApi;
 
 /** Answers the panel's questions from code, for tests and for poking at the app. */
 export const wechatDevHooks = {
   /** The questions waiting for an answer, oldest first. */
-  pending: () => questions.map((q) => ({ id: q.id, kind: q.kind, text: q.text })),
+  pending: () => panel.loaded()?.pending() ?? [],
   /** Answers the oldest question of this kind; false when none waits. */
-  answer: (kind: WeChatQuestionKind, answer: WeChatAnswer): boolean => {
-    const question = questions.find((q) => q.kind === kind);
-    if (!question?.answers.some((a) => a.answer === answer)) return false;
-    question.settle(answer);
-    return true;
-  },
+  answer: (kind: WeChatQuestionKind, answer: WeChatAnswer): boolean => panel.loaded()?.answer(kind, answer) ?? false,
   /** Answers "is WeChat installed?" at once from now on (null asks again). Kept across reloads. */
   setInstalled: (installed: boolean | null): void => {
     if (installed === null) localStorage.removeItem(PRESET_KEY);

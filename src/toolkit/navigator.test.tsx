@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, page } from './navigator';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Navigator, page, watchedControllerCount, watchPageControllers } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { Controller, registry } from './registry';
 import { useBackGuard, usePageController, usePageDisposer, usePageStart } from './route';
@@ -144,6 +146,31 @@ function Counter() {
   const [n, setN] = useState(0);
   return <button type="button" onClick={() => setN(n + 1)}>count {n}</button>;
 }
+
+describe('watching page controllers', () => {
+  setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+
+  it('lets go of each entry once its controller has been collected, so visits do not add up', async () => {
+    class PageCtl extends Controller {}
+    watchPageControllers();
+    const nav = makeNav();
+    const before = watchedControllerCount();
+    for (let i = 0; i < 5; i += 1) {
+      void nav.pushNamed('/a');
+      const entry = nav.top!;
+      entry.own(new PageCtl());
+      nav.back();
+      nav.finishLeaving(entry);
+    }
+    expect(watchedControllerCount()).toBeGreaterThan(before);
+    await vi.waitFor(async () => {
+      collectGarbage();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(watchedControllerCount()).toBe(before);
+    });
+  });
+});
 
 describe('NavigatorView', () => {
   afterEach(() => vi.useRealTimers());

@@ -35,24 +35,44 @@ export interface RouteDef {
 
 export type RouteTable = Record<string, RouteDef>;
 
+/** A route of the table with fixed props, checked against the page that takes them. */
+export function tableRoute<P extends object>(component: ComponentType<P>, props: P): RouteDef {
+  return { component: component as ComponentType<object>, props };
+}
+
 // Page controllers seen by a test or a developer chasing a leak; held weakly, so watching keeps
-// nothing alive. Off until asked for.
-let watchedControllers: Array<{ ref: WeakRef<object>; route: string }> | null = null;
+// nothing alive, and each entry goes once its controller has been collected, so watching does not
+// grow with every visit. Off until asked for.
+interface WatchedController {
+  ref: WeakRef<object>;
+  route: string;
+}
+let watchedControllers: Set<WatchedController> | null = null;
+const forgetCollected = new FinalizationRegistry<WatchedController>((entry) => watchedControllers?.delete(entry));
 
 export function watchPageControllers(): void {
-  watchedControllers ??= [];
+  watchedControllers ??= new Set();
+}
+
+function watchController(instance: object, route: string): void {
+  if (!watchedControllers) return;
+  const entry = { ref: new WeakRef(instance), route };
+  watchedControllers.add(entry);
+  forgetCollected.register(instance, entry);
+}
+
+/** How many controllers are watched: the live ones and those collected a moment ago. */
+export function watchedControllerCount(): number {
+  return watchedControllers?.size ?? 0;
 }
 
 /** Page controllers still in memory, with the route that made them and whether it closed them. */
 export function livePageControllers(): Array<{ route: string; closed: boolean }> {
-  if (!watchedControllers) return [];
   const live: Array<{ route: string; closed: boolean }> = [];
-  watchedControllers = watchedControllers.filter(({ ref, route }) => {
+  for (const { ref, route } of watchedControllers ?? []) {
     const instance = ref.deref();
-    if (instance === undefined) return false;
-    live.push({ route, closed: instance instanceof Controller ? instance.lifecycle === 'closed' : false });
-    return true;
-  });
+    if (instance !== undefined) live.push({ route, closed: instance instanceof Controller ? instance.lifecycle === 'closed' : false });
+  }
   return live;
 }
 
@@ -88,7 +108,7 @@ export class RouteEntry {
       return instance;
     }
     registry.put(instance, tag);
-    watchedControllers?.push({ ref: new WeakRef(instance), route: this.name });
+    watchController(instance, this.name);
     this.controllers.push({ instance, tag });
     this.disposer.addController(() => registry.deleteInstance(instance, tag));
     return instance;

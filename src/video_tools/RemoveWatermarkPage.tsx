@@ -14,7 +14,7 @@ import { NetworkVideoPlayer, VideoControlsController } from './networkVideoPlaye
 import { clipboard } from '#/platform';
 import { navigator } from '#/toolkit/navigator';
 import { usePageController, usePageDisposer, usePageStart } from '#/toolkit/route';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import { configText } from './parseClient';
 import { requestRemoveWatermark, RemoveWatermarkService, type RemoveMarkUi } from './RemoveWatermarkService';
 import { loadRemoveWatermarkTips, markTipShown, RemoveWatermarkTipsController, type RemoveWatermarkTip } from './RemoveWatermarkTipsController';

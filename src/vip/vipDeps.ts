@@ -9,7 +9,7 @@ import { pcDownloadHelpUrl, vipReviewsUrl, vipShowcaseUrl } from '#/config/vip';
 import { vipAgreementUrl } from '#/config/web';
 import { apiRequest, apiRequestList, HttpMethod } from '#/net/api';
 import { alipay, wechat } from '#/platform';
-import { openInAppWebPage } from '#/web/InAppWebPage';
+import { openInAppWebPage } from '#/web/openInAppWebPage';
 import type { VipControllerDeps } from './VipController';
 
 /** Orders whose payment answer was handled, for the whole run of the app. */

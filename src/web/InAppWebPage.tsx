@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { buildCommonAppBar } from '#/common/AppBar';
-import { navigator, page } from '#/toolkit/navigator';
 import { InAppWebPageState } from './webPageState';
 import { WebViewHost } from './WebViewHost';
 import './web.css';
@@ -21,10 +20,4 @@ export function InAppWebPage({ url, title }: InAppWebPageProps) {
       <WebViewHost url={url} state={state} />
     </div>
   );
-}
-
-export const IN_APP_WEB_PAGE = '/InAppWebPage';
-
-export function openInAppWebPage(url: string, title: string): Promise<unknown> {
-  return navigator.push(page(InAppWebPage, { url, title, flag: true }, IN_APP_WEB_PAGE));
 }

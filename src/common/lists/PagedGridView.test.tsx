@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { PagedGridView, scrollMemoryOf } from './PagedGridView';
+import { FIRST_DRAW_ROWS, PagedGridView, scrollMemoryOf } from './PagedGridView';
 
 function renderGrid(props: Partial<Parameters<typeof PagedGridView>[0]> = {}) {
   return render(
@@ -22,6 +22,13 @@ describe('the paged grid view', () => {
     expect(drawn).toEqual(rows);
     expect((container.querySelector('.paged-grid__cell') as HTMLElement).style.aspectRatio).toMatch(/^0\.8( \/ 1)?$/);
     expect(screen.getByTestId('footer')).toBeTruthy();
+  });
+
+  it('draws its first rows before it has measured itself, so the footer never starts at the top', () => {
+    // no mock context: like a first frame, nothing has a size yet
+    const { container } = render(<PagedGridView itemCount={30} renderItem={(i) => <span>cell {i}</span>} footer={<span data-testid="footer">end</span>} />);
+    expect(container.querySelectorAll('.paged-grid__row')).toHaveLength(FIRST_DRAW_ROWS);
+    expect(container.querySelector('.paged-grid__row')!.textContent).toBe('cell 0cell 1');
   });
 
   it('remembers its scroll offset in the memory it was given', () => {

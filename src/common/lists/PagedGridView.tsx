@@ -57,6 +57,12 @@ const components = { Header: GridHeader, Footer: GridFooter };
 const OVERSCAN = 600;
 
 /**
+ * Rows drawn before the view has measured itself. Without them its first frames hold no row and
+ * the footer sits at the top, then jumps away when the rows come (a layout shift on a slow phone).
+ */
+export const FIRST_DRAW_ROWS = 6;
+
+/**
  * A grid (or list) that grows by pages and draws only the rows near the screen, however many
  * pages have loaded. Cells of fixed ratio keep their row height without being measured.
  */
@@ -81,6 +87,8 @@ export function PagedGridView({
   const scroller = useRef<HTMLElement | null>(null);
   // read once: the view starts where it was left, later scrolls are the user's
   const initialTop = useRef(scrollMemory?.get() ?? 0).current;
+  // a view that starts scrolled draws the rows there, not the first ones
+  const firstDrawRows = useRef(initialTop === 0 ? Math.min(rowCount, FIRST_DRAW_ROWS) : 0).current;
   const handlers = useRef({ onScroll, scrollMemory, scrollerRef });
   handlers.current = { onScroll, scrollMemory, scrollerRef };
 
@@ -118,6 +126,7 @@ export function PagedGridView({
       context={context}
       components={components}
       initialScrollTop={initialTop}
+      initialItemCount={firstDrawRows}
       increaseViewportBy={OVERSCAN}
       scrollerRef={attach}
       computeItemKey={(row) => row}

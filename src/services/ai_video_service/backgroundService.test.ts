@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backgroundHost, files, notifications } from '#/platform';
+import { backgroundHost as webBackgroundHost } from '#/platform/backgroundHost.web';
 import { ScriptedFfmpegRunner } from '#/platform/ffmpeg.fake.testing';
 import { setFfmpegRunner } from '../FFMpegTool';
 import { AiVideoTaskFiles } from './AiVideoTask';
@@ -40,7 +41,7 @@ describe('the foreground service', () => {
     await startForegroundService();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith({ id: 777888, channelId: 'ai_video_foreground', title: '视频服务', body: '您的视频正在生成中，请稍候...', ongoing: true });
-    expect((backgroundHost as unknown as { keepsAwake: boolean }).keepsAwake).toBe(true);
+    expect(webBackgroundHost.keepsAwake).toBe(true);
     expect(logs).toEqual([
       'default|initializeForegroundService start',
       'default|initializeForegroundService end',
