@@ -4,10 +4,12 @@ import { execSync } from 'node:child_process';
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
   } catch {
     // one line the reader can act on, not a stack trace
-    console.error('The browser tests need Debian\'s chromium: run scripts/setup.sh as root (or apt-get install -y chromium), or set CHROMIUM_PATH.');
+    console.error("The browser tests need Debian's chromium: run scripts/setup.sh as root (or apt-get install -y chromium), or set CHROMIUM_PATH.");
     process.exit(1);
   }
 }

@@ -27,7 +27,10 @@ function precompress(): Plugin {
       for (const file of filesUnder(outDir)) {
         if (!COMPRESSIBLE.test(file) || statSync(file).size < 256) continue;
         const body = readFileSync(file);
-        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        );
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
       }
     },
@@ -40,7 +43,10 @@ function notices(): Plugin {
     name: 'quorvex-notices',
     apply: 'build',
     generateBundle() {
-      for (const [from, fileName] of [['LICENSE', 'LICENSE.txt'], ['THIRD_PARTY_NOTICES.md', 'THIRD_PARTY_NOTICES.md']] as const) {
+      for (const [from, fileName] of [
+        ['LICENSE', 'LICENSE.txt'],
+        ['THIRD_PARTY_NOTICES.md', 'THIRD_PARTY_NOTICES.md'],
+      ] as const) {
         this.emitFile({ type: 'asset', fileName, source: readFileSync(fileURLToPath(new URL(`./${from}`, import.meta.url))) });
       }
     },

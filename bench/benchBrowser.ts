@@ -29,7 +29,10 @@ export async function withBuiltAppInChromium(run: (address: string, browser: Bro
   }
   const { app } = await createDevServer({ distDir: dist });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
+  });
   try {
     await run(address, browser);
   } finally {

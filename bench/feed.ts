@@ -37,9 +37,13 @@ async function loadItems(page: Page, count: number): Promise<void> {
       requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
     }, feedSelector);
     try {
-      await page.waitForFunction(([sel, before]) => Number(document.querySelector(sel)?.getAttribute('data-item-count')) > before, [feedSelector, held] as const, {
-        timeout: 3_000,
-      });
+      await page.waitForFunction(
+        ([sel, before]) => Number(document.querySelector(sel)?.getAttribute('data-item-count')) > before,
+        [feedSelector, held] as const,
+        {
+          timeout: 3_000,
+        },
+      );
       stalled = 0;
     } catch {
       stalled += 1;
@@ -97,7 +101,11 @@ async function scrollRun(page: Page): Promise<ScrollFigures> {
 
 async function measureLength(browser: Browser, address: string, count: number): Promise<void> {
   await fetch(`${address}/__dev/reset`, { method: 'POST' });
-  await fetch(`${address}/__dev/material`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ itemsPerCategory: count }) });
+  await fetch(`${address}/__dev/material`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ itemsPerCategory: count }),
+  });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
   await presetConsent(page);
   await page.goto(`${address}/`);

@@ -58,7 +58,10 @@ const texts = (p: number) => ({
 
 /** Renderer processes below the browser started with this profile, and their memory. */
 function rendererRssKb(profile: string): number {
-  const rows = execSync('ps -eo pid=,ppid=,rss=,args=', { maxBuffer: 16 * 1024 * 1024 }).toString().trim().split('\n');
+  const rows = execSync('ps -eo pid=,ppid=,rss=,args=', { maxBuffer: 16 * 1024 * 1024 })
+    .toString()
+    .trim()
+    .split('\n');
   const procs = rows.map((row) => {
     const [pid, ppid, rss, ...args] = row.trim().split(/\s+/);
     return { pid: Number(pid), ppid: Number(ppid), rss: Number(rss), args: args.join(' ') };
@@ -202,8 +205,12 @@ async function main(): Promise<void> {
     const allMs = median(allThreads);
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     const last = wasmRuns.at(-1)!;
-    console.log(`job: ${PARAGRAPHS} paragraphs × ${SECONDS} s at ${SIZE}, ${last.phases.flat().length} commands, ${engines} engines at a time on each side, median of ${ROUNDS} rounds`);
-    console.log(`wasm (Chromium):         ${s(wasmMs)}  (clips ${s(median(wasmRuns.map((r) => r.clipsMs)))}, subtitle burns ${s(median(wasmRuns.map((r) => r.burnsMs)))}, final ${(last.bytes / 1024).toFixed(0)} KiB)`);
+    console.log(
+      `job: ${PARAGRAPHS} paragraphs × ${SECONDS} s at ${SIZE}, ${last.phases.flat().length} commands, ${engines} engines at a time on each side, median of ${ROUNDS} rounds`,
+    );
+    console.log(
+      `wasm (Chromium):         ${s(wasmMs)}  (clips ${s(median(wasmRuns.map((r) => r.clipsMs)))}, subtitle burns ${s(median(wasmRuns.map((r) => r.burnsMs)))}, final ${(last.bytes / 1024).toFixed(0)} KiB)`,
+    );
     console.log(`native, one thread:      ${s(oneMs)}`);
     console.log(`native, all threads:     ${s(allMs)}  (final ${(nativeBytes / 1024).toFixed(0)} KiB)`);
     console.log(`ratio wasm ÷ native one thread:  ${(wasmMs / oneMs).toFixed(2)}  (aim: at most 3)`);

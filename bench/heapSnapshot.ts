@@ -59,7 +59,13 @@ export class HeapSnapshot {
   node(index: number): HeapNode {
     const base = index * this.nodeFields;
     const type = this.raw.snapshot.meta.node_types[0][this.raw.nodes[base + this.at.type]!]!;
-    return { index, type, name: this.raw.strings[this.raw.nodes[base + this.at.name]!]!, id: this.raw.nodes[base + this.at.id]!, size: this.raw.nodes[base + this.at.size]! };
+    return {
+      index,
+      type,
+      name: this.raw.strings[this.raw.nodes[base + this.at.name]!]!,
+      id: this.raw.nodes[base + this.at.id]!,
+      size: this.raw.nodes[base + this.at.size]!,
+    };
   }
 
   private edgeType(edge: number): string {
@@ -114,7 +120,9 @@ export class HeapSnapshot {
       const link = previous.get(at)!;
       if (link.next < 0) break;
       const holder = this.node(at);
-      steps.push(`${holder.type === 'object' || holder.type === 'closure' ? holder.name : `(${holder.type}) ${holder.name.slice(0, 40)}`}.${this.edgeName(link.edge)}`);
+      steps.push(
+        `${holder.type === 'object' || holder.type === 'closure' ? holder.name : `(${holder.type}) ${holder.name.slice(0, 40)}`}.${this.edgeName(link.edge)}`,
+      );
       at = link.next;
     }
     return steps;
@@ -133,7 +141,8 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
 /** Machine code, object shapes and the browser's own records: what a visit adds without the app keeping anything. */
 const NOT_APP_DATA = /^(code|hidden|native|synthetic|object shape)$/;
 
-const kindOf = (node: HeapNode) => `${node.type} ${node.type === 'string' || node.type.endsWith(' string') || node.type === 'number' ? '' : node.name.slice(0, 60)}`.trim();
+const kindOf = (node: HeapNode) =>
+  `${node.type} ${node.type === 'string' || node.type.endsWith(' string') || node.type === 'number' ? '' : node.name.slice(0, 60)}`.trim();
 
 export interface KindGrowth {
   kind: string;
@@ -173,8 +182,13 @@ export function growthByKind(before: HeapSnapshot, after: HeapSnapshot): KindGro
 export function printGrowth(before: HeapSnapshot, after: HeapSnapshot, cycles: number, indent = '    '): void {
   const kinds = growthByKind(before, after);
   const total = kinds.reduce((sum, k) => sum + k.size, 0);
-  console.log(`${indent}heap snapshots over ${cycles} cycles: the app's objects grew ${(total / 1024).toFixed(1)} KiB (machine code, shapes and the browser's own records left out); most:`);
-  for (const kind of kinds.filter((k) => k.size > 0).sort((a, b) => b.size - a.size).slice(0, 8)) {
+  console.log(
+    `${indent}heap snapshots over ${cycles} cycles: the app's objects grew ${(total / 1024).toFixed(1)} KiB (machine code, shapes and the browser's own records left out); most:`,
+  );
+  for (const kind of kinds
+    .filter((k) => k.size > 0)
+    .sort((a, b) => b.size - a.size)
+    .slice(0, 8)) {
     console.log(`${indent}  ${(kind.size / 1024).toFixed(1).padStart(7)} KiB ${String(kind.count).padStart(6)} objects  ${kind.kind}`);
     if (kind.newest) console.log(`${indent}      newest held by ${after.retainerPath(kind.newest.index).reverse().join(' ← ')}`);
   }

@@ -25,7 +25,10 @@ const SNAPSHOT_CYCLES = [10, 14];
 const SETTLE_MS = 600;
 const SNAPSHOTS = process.argv.includes('--snapshots');
 const JIT = process.argv.includes('--jit');
-const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const ONLY = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 /** The stand-in's non-member. */
 const USER = { token: 'token-basic-100232', uid: 100232 };
@@ -91,7 +94,9 @@ const visits: Visit[] = [
     name: 'article',
     route: '/ArticleDetailPage',
     before: async (page, address) => {
-      const answer = (await (await page.request.get(`${address}/api/lindex/search?type=3&keyword=${encodeURIComponent('工作总结')}&pageIndex=1&uid=${USER.uid}`)).json()) as { data: unknown[] };
+      const answer = (await (
+        await page.request.get(`${address}/api/lindex/search?type=3&keyword=${encodeURIComponent('工作总结')}&pageIndex=1&uid=${USER.uid}`)
+      ).json()) as { data: unknown[] };
       article = answer.data[0];
     },
     open: async (page) => {
@@ -226,36 +231,63 @@ async function runVisit(page: Page, cdp: CDPSession, address: string, visit: Vis
   const measured = samples.slice(WARM_UP_END - 1);
   const cycles = measured.map((_, i) => WARM_UP_END + i);
   const base = measured[0]!;
-  const growth = slope(measured.map((s) => s.heap), cycles) / 1024;
+  const growth =
+    slope(
+      measured.map((s) => s.heap),
+      cycles,
+    ) / 1024;
   console.log(`${visit.name}`);
-  console.log(`  heap after cycles ${WARM_UP_END + 1}–${CYCLES} (KiB over cycle ${WARM_UP_END}): ${measured.slice(1).map((s) => ((s.heap - base.heap) / 1024).toFixed(1)).join(' ')}`);
+  console.log(
+    `  heap after cycles ${WARM_UP_END + 1}–${CYCLES} (KiB over cycle ${WARM_UP_END}): ${measured
+      .slice(1)
+      .map((s) => ((s.heap - base.heap) / 1024).toFixed(1))
+      .join(' ')}`,
+  );
   console.log(`  growth per cycle: ${growth.toFixed(1)} KiB (aim under 4)`);
-  console.log(`  DOM nodes: ${measured.slice(1).map((s) => s.nodes).join(' ')}   listeners: ${measured.slice(1).map((s) => s.listeners).join(' ')}`);
+  console.log(
+    `  DOM nodes: ${measured
+      .slice(1)
+      .map((s) => s.nodes)
+      .join(' ')}   listeners: ${measured
+      .slice(1)
+      .map((s) => s.listeners)
+      .join(' ')}`,
+  );
   if (visit.route) console.log(`  elements of closed visits still alive: ${alive} of ${watched}`);
   if (snapshots.length === 2) printGrowth(snapshots[0]!, snapshots[1]!, SNAPSHOT_CYCLES[1]! - SNAPSHOT_CYCLES[0]!);
 }
 
-await withBuiltApp(async (browser, address) => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await presetConsent(page);
-  await page.addInitScript(([uid, token]) => {
-    localStorage.setItem('quorvex.dev.wechat.installed', 'yes');
-    if (!localStorage.getItem('CapacitorStorage.key_user_token')) {
-      localStorage.setItem('CapacitorStorage.key_user_info', JSON.stringify({ t: 'string', v: JSON.stringify({ uid }) }));
-      localStorage.setItem('CapacitorStorage.key_user_token', JSON.stringify({ t: 'string', v: token }));
+await withBuiltApp(
+  async (browser, address) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await presetConsent(page);
+    await page.addInitScript(
+      ([uid, token]) => {
+        localStorage.setItem('quorvex.dev.wechat.installed', 'yes');
+        if (!localStorage.getItem('CapacitorStorage.key_user_token')) {
+          localStorage.setItem('CapacitorStorage.key_user_info', JSON.stringify({ t: 'string', v: JSON.stringify({ uid }) }));
+          localStorage.setItem('CapacitorStorage.key_user_token', JSON.stringify({ t: 'string', v: token }));
+        }
+      },
+      [USER.uid, USER.token] as const,
+    );
+    await page.goto(`${address}/`);
+    await waitForHome(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main',
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    console.log(
+      `memory per visit, ${CYCLES} opens and closes each (1–3 references, 4–${WARM_UP_END} warm-up, ${WARM_UP_END + 1}–${CYCLES} measured), 360 × 690, ${JIT ? 'optimizing compilers on' : 'interpreter only (--jit for the compilers)'}`,
+    );
+    for (const visit of visits) {
+      if (ONLY && !ONLY.some((o) => visit.name.startsWith(o))) continue;
+      await runVisit(page, cdp, address, visit);
     }
-  }, [USER.uid, USER.token] as const);
-  await page.goto(`${address}/`);
-  await waitForHome(page);
-  await page.waitForFunction(() => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.enable');
-  console.log(`memory per visit, ${CYCLES} opens and closes each (1–3 references, 4–${WARM_UP_END} warm-up, ${WARM_UP_END + 1}–${CYCLES} measured), 360 × 690, ${JIT ? 'optimizing compilers on' : 'interpreter only (--jit for the compilers)'}`);
-  for (const visit of visits) {
-    if (ONLY && !ONLY.some((o) => visit.name.startsWith(o))) continue;
-    await runVisit(page, cdp, address, visit);
-  }
-  await context.close();
-}, JIT ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode']);
+    await context.close();
+  },
+  JIT ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'],
+);

@@ -120,7 +120,9 @@ function sameEvents(label: string, ours: SseEvent[], theirs: Array<{ id?: string
   const equal = a.length === b.length && a.every((key, i) => key === b[i]);
   if (!equal) {
     const at = a.findIndex((key, i) => key !== b[i]);
-    console.error(`${label}: the two readers disagree (${a.length} against ${b.length} events, first difference at ${at}); the timings below compare unlike work`);
+    console.error(
+      `${label}: the two readers disagree (${a.length} against ${b.length} events, first difference at ${at}); the timings below compare unlike work`,
+    );
   } else {
     console.log(`${label}: both give the same ${b.length} events (ours also gives ${fieldless} field-less events for comment blocks, left out)`);
   }
@@ -133,7 +135,9 @@ const byteChunks = chunks.map((c) => new TextEncoder().encode(c));
 const rate = (ms: number) => megabytes / (ms / 1000);
 const row = (label: string, ms: number) => console.log(`${label.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms ${rate(ms).toFixed(1).padStart(8)} MB/s`);
 
-console.log(`event stream: ${megabytes.toFixed(2)} MB of text in ${chunks.length} chunks of 16 KiB; ${WARM_UP_ROUNDS} warm-up and ${TIMED_ROUNDS} timed rounds a side`);
+console.log(
+  `event stream: ${megabytes.toFixed(2)} MB of text in ${chunks.length} chunks of 16 KiB; ${WARM_UP_ROUNDS} warm-up and ${TIMED_ROUNDS} timed rounds a side`,
+);
 
 function oursParser(onEvent: (e: SseEvent) => void): void {
   const parser = new SseStreamParser();
@@ -179,11 +183,15 @@ const many = Array.from({ length: 10 }, () => small).flat();
 const pipeline = (c: Uint8Array[]) => drain(SseTransformer.bind(decodeUtf8Stream(streamOf(c))));
 const t2k = await bestOf(5, () => pipeline(small));
 const t20k = await bestOf(5, () => pipeline(many));
-console.log(`bytes to events, 2,000 chunks of about 500 B: ${t2k.ms.toFixed(1)} ms; 20,000 chunks: ${t20k.ms.toFixed(1)} ms; ratio ${(t20k.ms / t2k.ms).toFixed(2)} (goal <= 11)`);
+console.log(
+  `bytes to events, 2,000 chunks of about 500 B: ${t2k.ms.toFixed(1)} ms; 20,000 chunks: ${t20k.ms.toFixed(1)} ms; ratio ${(t20k.ms / t2k.ms).toFixed(2)} (goal <= 11)`,
+);
 
 // One long line cut into tiny pieces must not cost more than the same bytes in one piece.
 const longLine = `data: ${'长'.repeat(2_000_000)}\n\n`;
 const tiny = chunkText(longLine, 100);
 const oneLine2k = await bestOf(3, () => drain(SseTransformer.bind(streamOf(tiny.slice(0, 2000).concat(['\n\n'])))));
 const oneLine20k = await bestOf(3, () => drain(SseTransformer.bind(streamOf(tiny.slice(0, 20000).concat(['\n\n'])))));
-console.log(`one line over 2,000 pieces of 100 characters: ${oneLine2k.ms.toFixed(1)} ms; over 20,000: ${oneLine20k.ms.toFixed(1)} ms; ratio ${(oneLine20k.ms / oneLine2k.ms).toFixed(2)} (goal <= 11)`);
+console.log(
+  `one line over 2,000 pieces of 100 characters: ${oneLine2k.ms.toFixed(1)} ms; over 20,000: ${oneLine20k.ms.toFixed(1)} ms; ratio ${(oneLine20k.ms / oneLine2k.ms).toFixed(2)} (goal <= 11)`,
+);

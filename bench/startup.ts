@@ -35,11 +35,15 @@ function watchStartup(): void {
   (window as unknown as { __startupShifts: typeof shifts }).__startupShifts = shifts;
   const nameOf = (node: Node | null | undefined, rect: DOMRectReadOnly) => {
     const el = node instanceof Element ? node : node?.parentElement;
-    const name = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}` : '(gone)';
+    const name = el
+      ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
+      : '(gone)';
     return `${name} ${Math.round(rect.width)}×${Math.round(rect.height)}`;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node; previousRect: DOMRectReadOnly }> }>) {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node; previousRect: DOMRectReadOnly }> }
+    >) {
       if (entry.hadRecentInput) continue;
       shifts.push({ at: entry.startTime, value: entry.value, sources: (entry.sources ?? []).map((s) => nameOf(s.node, s.previousRect)) });
     }
@@ -75,7 +79,9 @@ async function oneRun(browser: Browser, address: string, returning: boolean, rat
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${address}/`);
-  await page.waitForFunction(() => (window as unknown as { __startupTimes: Partial<StartupTimes> }).__startupTimes?.homeInteractive !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __startupTimes: Partial<StartupTimes> }).__startupTimes?.homeInteractive !== undefined, null, {
+    timeout: 30_000,
+  });
   await page.waitForTimeout(SHIFT_WINDOW_MS * rate);
   const run = await page.evaluate((windowMs) => {
     const w = window as unknown as { __startupTimes: StartupTimes; __startupShifts: StartupRun['shifts'] };

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 import { withBuiltAppInChromium, type TraceEvent } from './benchBrowser';
 import { scenePrompts } from '../devserver/fixtures/ai/tools';
 
-const SIZES = (process.env.BENCH_SIZES ?? "2000,20000").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '2000,20000').split(',').map(Number);
 
 /** The renderer's main thread, found by its name in the trace's metadata. */
 function longestRendererTaskMs(events: TraceEvent[]): number {
@@ -40,7 +40,11 @@ async function answerOf(
   address: string,
   pieces: number,
 ): Promise<{ totalMs: number; longestTaskMs: number; longestFrameGapMs: number; drawn: number; sent: number; same: boolean }> {
-  await fetch(`${address}/__dev/ai`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fallback: 'normal', delayMs: 0, chunks: pieces }) });
+  await fetch(`${address}/__dev/ai`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fallback: 'normal', delayMs: 0, chunks: pieces }),
+  });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, locale: 'zh-CN' });
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.addInitScript(() => {
@@ -48,8 +52,14 @@ async function answerOf(
     localStorage.setItem('quorvex.dev.wechat.installed', 'yes');
   });
   await page.goto(`${address}/`);
-  await page.waitForFunction(() => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main', null, { timeout: 15_000 });
-  await page.evaluate(() => void (window as unknown as { __quorvex: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__quorvex.navigator.pushNamed('/aiWriter'));
+  await page.waitForFunction(
+    () => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main',
+    null,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    () => void (window as unknown as { __quorvex: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__quorvex.navigator.pushNamed('/aiWriter'),
+  );
   await page.getByTestId('prompt-grid').getByRole('button').first().click();
   const chip = page.locator('.chat-chip').first();
   await chip.waitFor();

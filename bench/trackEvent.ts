@@ -19,7 +19,9 @@ const results = sizes.map((size) => {
   const cut = timeOf(20, () => void truncateUtf8Bytes(text));
   const props = timeOf(20, () => sanitizeEventProps({ keywords: text, uid: '810000001', n: 1, flag: true }));
   const bytes = new TextEncoder().encode(truncateUtf8Bytes(text)).length;
-  console.log(`${(size / 1024).toFixed(0).padStart(5)} K characters: truncateUtf8Bytes ${cut.toFixed(3)} ms, sanitizeEventProps ${props.toFixed(3)} ms, cut to ${bytes} bytes`);
+  console.log(
+    `${(size / 1024).toFixed(0).padStart(5)} K characters: truncateUtf8Bytes ${cut.toFixed(3)} ms, sanitizeEventProps ${props.toFixed(3)} ms, cut to ${bytes} bytes`,
+  );
   return cut;
 });
 console.log(`1 MB / 100 KB time ratio: ${(results[1]! / results[0]!).toFixed(2)} (linear would be about 10, quadratic about 100; this cut stops at 256 bytes)`);

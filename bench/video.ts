@@ -43,7 +43,9 @@ function chosenSize(): { index: number; size: string } {
 /** Width × height of the finished job's video, probed with Debian's ffprobe. */
 async function finalVideoSize(page: Page): Promise<string> {
   const b64 = await page.evaluate(async () => {
-    const q = (window as unknown as { __quorvex: { aiVideo: { tasks(): Array<{ videoPath?: string }> }; files: { readBytes(p: string): Promise<Uint8Array> } } }).__quorvex;
+    const q = (
+      window as unknown as { __quorvex: { aiVideo: { tasks(): Array<{ videoPath?: string }> }; files: { readBytes(p: string): Promise<Uint8Array> } } }
+    ).__quorvex;
     const path = q.aiVideo.tasks().at(-1)?.videoPath;
     if (!path) return '';
     const bytes = await q.files.readBytes(path);
@@ -56,7 +58,9 @@ async function finalVideoSize(page: Page): Promise<string> {
   try {
     const file = join(scratch, 'final.mp4');
     writeFileSync(file, Buffer.from(b64, 'base64'));
-    const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x', file]).toString().trim();
+    const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x', file])
+      .toString()
+      .trim();
     return out.replace('x', ' × ');
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -79,20 +83,37 @@ async function main(): Promise<void> {
       if (process.env.BENCH_DEBUG) console.log(`  | ${m.text().slice(0, 300)}`);
     });
     await page.goto(base);
-    await page.waitForFunction(() => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main', null, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __quorvex?: { navigator: { currentRoute: string } } }).__quorvex?.navigator.currentRoute === '/main',
+      null,
+      { timeout: 20_000 },
+    );
     const start = performance.now();
     const platform = process.env.BENCH_PLATFORM === 'azure' ? 'azure' : 'ali';
     await page.evaluate(
       ([script, music, platform, sizeShapesIndex]) =>
-        (window as unknown as { __quorvex: { aiVideo: { addTask(f: object): number } } }).__quorvex.aiVideo.addTask({ keywords: '春天', videoText: script, voiceType: 'xiaoyun', sizeShapesIndex, music, musicVolume: '-22dB', platform }),
+        (window as unknown as { __quorvex: { aiVideo: { addTask(f: object): number } } }).__quorvex.aiVideo.addTask({
+          keywords: '春天',
+          videoText: script,
+          voiceType: 'xiaoyun',
+          sizeShapesIndex,
+          music,
+          musicVolume: '-22dB',
+          platform,
+        }),
       [SCRIPT, `${base}/ai-video/music/calm.mp3`, platform, sizeIndex] as const,
     );
-    await page.waitForFunction(() => (window as unknown as { __quorvex: { toasts: string[] } }).__quorvex.toasts.includes('您有视频任务生成成功！'), null, { timeout: 400_000, polling: 250 });
+    await page.waitForFunction(() => (window as unknown as { __quorvex: { toasts: string[] } }).__quorvex.toasts.includes('您有视频任务生成成功！'), null, {
+      timeout: 400_000,
+      polling: 250,
+    });
     const total = performance.now() - start;
     const failed = seen.find((s) => s.text.includes('出现异常') || s.text.includes('超时了'));
     if (failed) console.log(`note: an attempt failed before the job succeeded: ${failed.text.slice(0, 160)}`);
     const ranSize = await finalVideoSize(page);
-    console.log(`AI video job, 3 paragraphs, ${size.replace('x', ' × ')} asked (FFmpeg ran at ${ranSize}), narration, captions and music, speech by the ${platform === 'azure' ? 'batch' : 'task'} service, in Chromium`);
+    console.log(
+      `AI video job, 3 paragraphs, ${size.replace('x', ' × ')} asked (FFmpeg ran at ${ranSize}), narration, captions and music, speech by the ${platform === 'azure' ? 'batch' : 'task'} service, in Chromium`,
+    );
     let previous = 0;
     for (const [label, line] of MARKS) {
       const at = seen.filter((s) => s.text.includes(line)).at(-1)?.at;

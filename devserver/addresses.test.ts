@@ -26,9 +26,10 @@ async function answer(url: string, method: 'GET' | 'POST' = 'GET'): Promise<Json
   return response.json();
 }
 
-const query = (path: string, fields: Record<string, string | number>) => `${path}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`;
+const query = (path: string, fields: Record<string, string | number>) =>
+  `${path}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`;
 /** The `data` of an envelope answer. */
-const dataOf = async <T,>(url: string, method: 'GET' | 'POST' = 'GET') => ((await answer(url, method)) as { data: T }).data;
+const dataOf = async <T>(url: string, method: 'GET' | 'POST' = 'GET') => ((await answer(url, method)) as { data: T }).data;
 
 /** Services the app posts to or streams from with keys of its own; they are not pages to fetch. */
 const SERVICES = ['/aiplatform/', '/aliyun-tts/rest/', '/azure-tts/', '/pptservice/v1/'];
@@ -95,13 +96,14 @@ describe('the addresses the stand-in hands out', () => {
     // the AI back-end
     await read(query('/api/quillon/toolsHotPromptsV2', { pageIndex: 1, categoryName: '智能写作' }));
     await read(query('/api/larrow/toolsPrompts', { pageIndex: 1, categoryName: 'corvelmoor_prompts' }));
-    for (const mode of ['writing', 'mindMap', 'ppt', 'video']) await read(query('/api/qltool/aiWriteV2', { uid: UID, isFree: 1, toolType: -1, aiMode: mode, keywords: '春天' }), 'POST');
+    for (const mode of ['writing', 'mindMap', 'ppt', 'video'])
+      await read(query('/api/qltool/aiWriteV2', { uid: UID, isFree: 1, toolType: -1, aiMode: mode, keywords: '春天' }), 'POST');
     await read(query('/api/qltool/aiWriteV2', { uid: UID, isFree: 1, toolType: -1, aiMode: 'video', aiVideoService: 1 }), 'POST');
     // the document library: its hot words and one search of every kind
     await read(query('/api/lindex/searchRecommend', { uid: UID }));
     for (const type of [1, 2, 3, 10, 11]) await read(query('/api/lindex/search', { type, pageIndex: 1, uid: UID, keyword: '工作' }));
     // the presentation templates
-    const { token } = (await dataOf<{ token: string }>(query('/api/tamber/pptApiToken', { uid: UID, androidId: 'a1', isFree: 1 }), 'POST'));
+    const { token } = await dataOf<{ token: string }>(query('/api/tamber/pptApiToken', { uid: UID, androidId: 'a1', isFree: 1 }), 'POST');
     await read(query('/api/aippt/templateList', { token, pageIndex: 1, pageSize: 50 }));
 
     const found = new Set<string>();
@@ -110,7 +112,7 @@ describe('the addresses the stand-in hands out', () => {
     await expectAllThere(found);
   });
 
-  it('lead to files where the app makes them from an answer\'s fields', async () => {
+  it("lead to files where the app makes them from an answer's fields", async () => {
     const config = await dataOf<{ ossDocUrl: string }>(query('/api/qltool/config', { uid: UID, huaweiUpdate: 1, channel: 'huawei' }));
     const media = (path: string) => `http://${config.ossDocUrl}${path}`;
     const made = new Set<string>();
@@ -142,9 +144,15 @@ describe('the addresses the stand-in hands out', () => {
     const demos = hot.filter((t) => t.type === 3);
     expect(demos.length).toBeGreaterThan(0);
     for (const { title } of demos) {
-      const offer = await dataOf<{ isUseDemo?: number }>(query('/api/qltool/aiWriteV2', { uid: UID, isFree: 1, toolType: -1, aiMode: 'video', keywords: title, free_title: title }), 'POST');
+      const offer = await dataOf<{ isUseDemo?: number }>(
+        query('/api/qltool/aiWriteV2', { uid: UID, isFree: 1, toolType: -1, aiMode: 'video', keywords: title, free_title: title }),
+        'POST',
+      );
       expect(offer.isUseDemo, title).toBe(1);
-      const script = (await answer(pathOf(media(`/video/${title}/${title}.json`)))) as { paragraphs: string[]; imageStyle: Array<{ name: string; images: string[][] }> };
+      const script = (await answer(pathOf(media(`/video/${title}/${title}.json`)))) as {
+        paragraphs: string[];
+        imageStyle: Array<{ name: string; images: string[][] }>;
+      };
       for (const sample of script.imageStyle) {
         expect(sample.images.length).toBe(script.paragraphs.length);
         for (const name of sample.images.flat()) made.add(media(`/video/${title}/${sample.name}/image/${name}.jpg`));

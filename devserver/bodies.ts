@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 function mediaType(req: FastifyRequest): string {
-  return String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  return String(req.headers['content-type'] ?? '')
+    .split(';')[0]!
+    .trim()
+    .toLowerCase();
 }
 
 function parsedJson(text: string): unknown {

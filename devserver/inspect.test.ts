@@ -16,7 +16,7 @@ const host = { host: '127.0.0.1:5180' };
 describe('the inspection API', () => {
   it.each([
     ['no origin (a tool or a test)', undefined, 200],
-    ['the app\'s own origin', own, 200],
+    ["the app's own origin", own, 200],
     ['another origin', 'http://evil.example', 403],
     ['another port of the same host', 'http://127.0.0.1:5181', 403],
   ])('answers %s with %s', async (_name, origin, status) => {
@@ -28,7 +28,7 @@ describe('the inspection API', () => {
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('still answers the maker\'s endpoints to other origins', async () => {
+  it("still answers the maker's endpoints to other origins", async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/__fixtures/envelope', headers: { ...host, origin: 'http://localhost:5180' } });
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5180');
   });
@@ -70,7 +70,7 @@ describe('bodies of the wrong kind', () => {
     expect(res.json()).toHaveProperty('error');
   });
 
-  it('takes a beacon\'s text body that holds a JSON object', async () => {
+  it("takes a beacon's text body that holds a JSON object", async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/__dev/calls',

@@ -146,14 +146,10 @@ export function registerInspection(app: FastifyInstance, state: DevState): void 
 
   app.get('/__dev/calls', async (req) => {
     const { capability, method, run } = (req.query ?? {}) as { capability?: string; method?: string; run?: string };
-    return state.calls.filter(
-      (c) => (!capability || c.capability === capability) && (!method || c.method === method) && (!run || c.run === run),
-    );
+    return state.calls.filter((c) => (!capability || c.capability === capability) && (!method || c.method === method) && (!run || c.run === run));
   });
 
-  app.get('/__dev/crash', async () =>
-    state.calls.filter((c) => c.capability === 'crash' && c.method === 'postException'),
-  );
+  app.get('/__dev/crash', async () => state.calls.filter((c) => c.capability === 'crash' && c.method === 'postException'));
 }
 
 function safeJson(text: string): unknown {

@@ -61,7 +61,8 @@ test.describe('online customer service', () => {
     await expect.poll(() => hooks(page, (h) => h.wechat.pending().map((q) => q.kind))).toContain('customerService');
     await hooks(page, (h) => h.wechat.answer('customerService', 'opened'));
     // the page records its calls one after another, so this one may still be on its way
-    const recorded = async () => (await (await request.get('/__dev/calls?capability=wechat&method=openCustomerServiceChat')).json()) as Array<{ args: string[] }>;
+    const recorded = async () =>
+      (await (await request.get('/__dev/calls?capability=wechat&method=openCustomerServiceChat')).json()) as Array<{ args: string[] }>;
     await expect.poll(async () => (await recorded()).length).toBe(1);
     const calls = await recorded();
     expect(calls[0]!.args[1]).toMatch(/\/kfid\/.+/);

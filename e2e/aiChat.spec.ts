@@ -25,7 +25,10 @@ async function streams(request: APIRequestContext): Promise<StreamRecord[]> {
 async function openChat(page: Page): Promise<void> {
   await hooks(page, (h) => void h.navigator.pushNamed('/aiWriter'));
   await expect(page.getByRole('heading', { name: '文案创作' })).toBeVisible();
-  await page.getByTestId('prompt-grid').getByRole('button', { name: new RegExp(tool.title) }).click();
+  await page
+    .getByTestId('prompt-grid')
+    .getByRole('button', { name: new RegExp(tool.title) })
+    .click();
   await expect(page.locator('[data-page="AiWriterChatPage"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: tool.title })).toBeVisible();
 }
@@ -160,10 +163,13 @@ test.describe('AI chat', () => {
 const sceneForms: Array<[title: string, form: (answer: string, topic: string) => void]> = [
   ['汇报PPT大纲', (answer, topic) => expect(answer).toContain(`\`\`\`markdown\n# ${topic}\n## 一、`)],
   ['读书笔记导图', (answer, topic) => expect(answer).toMatch(new RegExp(`\`\`\`markdown\\n# ${topic}\\n## .+\\n### `))],
-  ['故事短片旁白', (answer, topic) => {
-    expect(answer).toContain(topic);
-    expect(answer.split('\n\n').length).toBeGreaterThanOrEqual(4);
-  }],
+  [
+    '故事短片旁白',
+    (answer, topic) => {
+      expect(answer).toContain(topic);
+      expect(answer.split('\n\n').length).toBeGreaterThanOrEqual(4);
+    },
+  ],
 ];
 
 for (const [title, form] of sceneForms) {
@@ -172,7 +178,10 @@ for (const [title, form] of sceneForms) {
     await openApp(page);
     await hooks(page, (h) => void h.navigator.pushNamed('/aiWriter'));
     const scene = scenePrompts.find((t) => t.title === title)!;
-    await page.getByTestId('prompt-grid').getByRole('button', { name: new RegExp(title) }).click();
+    await page
+      .getByTestId('prompt-grid')
+      .getByRole('button', { name: new RegExp(title) })
+      .click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     const topic = scene.keywords.split('/')[0]!;
     await chip(page, topic).click();

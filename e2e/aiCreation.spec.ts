@@ -44,7 +44,10 @@ test.describe('AI tab', () => {
     await openApp(page);
     await openAiTab(page);
     const example = hotPrompts[0]!;
-    await page.getByTestId('hot-prompts').getByRole('button', { name: new RegExp(example.title) }).click();
+    await page
+      .getByTestId('hot-prompts')
+      .getByRole('button', { name: new RegExp(example.title) })
+      .click();
     const result = page.locator('[data-page="AiWriterResultPage"]');
     await expect(result.getByRole('heading', { name: '生成结果' })).toBeVisible();
     const article = answerFor(example.prompt);
@@ -69,7 +72,10 @@ test.describe('creation page', () => {
     await playAi(request, { delayMs: 60 });
     await openApp(page);
     await hooks(page, (h) => void h.navigator.pushNamed('/aiToolsSearch'));
-    await page.getByRole('button', { name: /思维导图/ }).first().click();
+    await page
+      .getByRole('button', { name: /思维导图/ })
+      .first()
+      .click();
     const creation = page.locator('[data-page="AiTypeSubPager"]');
     await creation.getByLabel('创作内容').fill('春节习俗');
     await creation.getByRole('button', { name: 'AI生成思维导图' }).click();
@@ -88,7 +94,10 @@ test.describe('creation page', () => {
     await expect(frame.getByText('已载入导图')).toBeVisible();
     const nodes = frame.locator('#mindmap foreignObject');
     await expect(nodes.first()).toBeVisible();
-    const headings = shown.split('\n').filter((line) => line.startsWith('#')).map((line) => line.replace(/^#+\s*/, ''));
+    const headings = shown
+      .split('\n')
+      .filter((line) => line.startsWith('#'))
+      .map((line) => line.replace(/^#+\s*/, ''));
     expect(headings.length).toBeGreaterThan(3);
     // the renderer draws children before their parent, so the nodes are compared as a set
     await expect(nodes).toHaveCount(headings.length);

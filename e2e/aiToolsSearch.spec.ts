@@ -13,7 +13,8 @@ async function openSearchPage(page: Page): Promise<void> {
   await expect(card(page, '小红书文案')).toBeVisible();
 }
 
-const card = (page: Page, title: string) => page.getByTestId('ai-tool-card').filter({ has: page.locator('.ai-tool-card__title', { hasText: new RegExp(`^${title}$`) }) });
+const card = (page: Page, title: string) =>
+  page.getByTestId('ai-tool-card').filter({ has: page.locator('.ai-tool-card__title', { hasText: new RegExp(`^${title}$`) }) });
 const field = (page: Page) => page.getByPlaceholder('输入关键字');
 const currentRoute = (page: Page) => hooks(page, (h) => h.navigator.currentRoute);
 
@@ -78,7 +79,7 @@ test('a search that finds nothing falls back to the recommended tools; blank key
   expect(await requestsTo(request, '/api/qltool/searchTools')).toHaveLength(2);
 });
 
-test('a tap on a recommended tool reaches each creation page, which fills in the tool\'s example', async ({ page, request }) => {
+test("a tap on a recommended tool reaches each creation page, which fills in the tool's example", async ({ page, request }) => {
   await playAi(request, { delayMs: 0 });
   await openSearchPage(page);
   const creation = page.locator('[data-page="AiTypeSubPager"]');

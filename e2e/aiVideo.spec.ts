@@ -11,7 +11,14 @@ import { expect, hooks, hooksWith, openApp, test, type AppHooks } from './fixtur
 interface VideoHooks {
   aiVideo: {
     addTask(fields: Record<string, unknown>): number;
-    tasks(): Array<Record<string, unknown> & { status: string; videoPath: string; imagePath: string; videoGenerate: { paragraphs: Array<{ sentences: Array<{ begin_time: string; end_time: string }> }> } | null }>;
+    tasks(): Array<
+      Record<string, unknown> & {
+        status: string;
+        videoPath: string;
+        imagePath: string;
+        videoGenerate: { paragraphs: Array<{ sentences: Array<{ begin_time: string; end_time: string }> }> } | null;
+      }
+    >;
     isRunning(): boolean;
   };
 }
@@ -21,15 +28,21 @@ const scratch = mkdtempSync(join(tmpdir(), 'ai-video-e2e-'));
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function probe(path: string) {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', path], { encoding: 'utf8' });
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,width,height', '-of', 'json', path], {
+    encoding: 'utf8',
+  });
   const json = JSON.parse(out) as { format: { duration: string }; streams: Array<{ codec_type: string; codec_name: string; width?: number; height?: number }> };
   return { duration: Number(json.format.duration), streams: json.streams };
 }
 
 function grayFrame(path: string, at: number, size: number): Buffer {
-  return execFileSync('ffmpeg', ['-v', 'error', '-ss', String(at), '-i', path, '-frames:v', '1', '-vf', `scale=${size}:${size}`, '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1'], {
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  return execFileSync(
+    'ffmpeg',
+    ['-v', 'error', '-ss', String(at), '-i', path, '-frames:v', '1', '-vf', `scale=${size}:${size}`, '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1'],
+    {
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
 }
 
 /** Near-white pixels in the rows [from, to) of a square grey frame. */
@@ -44,11 +57,14 @@ const SCRIPT = '春天来了。\n\n花儿开了。\n\n我们去散步吧。';
 test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across a reload', async ({ page, baseURL }) => {
   test.setTimeout(360_000);
   await openApp(page);
-  await hooksWith(
-    page,
-    (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields),
-    { keywords: '春天', videoText: SCRIPT, voiceType: 'xiaoyun', sizeShapesIndex: 3, music: `${baseURL}/ai-video/music/calm.mp3`, musicVolume: '-22dB' },
-  );
+  await hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), {
+    keywords: '春天',
+    videoText: SCRIPT,
+    voiceType: 'xiaoyun',
+    sizeShapesIndex: 3,
+    music: `${baseURL}/ai-video/music/calm.mp3`,
+    musicVolume: '-22dB',
+  });
 
   // once the speech is being made, the app is reloaded; the stored job is taken up again
   const speechRequests = async () => ((await (await page.request.get('/__dev/requests?path=/aliyun-tts/rest/v1/tts/async')).json()) as unknown[]).length;
@@ -64,12 +80,17 @@ test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across
   expect(task!.retryCount).toBe(0);
   expect(task!.videoPath).toMatch(/^\/documents\/video\/mai_\d+\/video\/music_video_\d+\.mp4$/);
 
-  const read = (path: string) => hooksWith(page, async (h, p) => {
-    const bytes = await h.files.readBytes(p);
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
+  const read = (path: string) =>
+    hooksWith(
+      page,
+      async (h, p) => {
+        const bytes = await h.files.readBytes(p);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      },
+      path,
+    );
   const video = join(scratch, 'video.mp4');
   const cover = join(scratch, 'cover.jpg');
   writeFileSync(video, Buffer.from(await read(task!.videoPath), 'base64'));
@@ -79,7 +100,10 @@ test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across
   expect(info.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
   expect(info.streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 768, height: 768 });
   // as long as the speech: the sum of each paragraph's sentence span
-  const speechSeconds = task!.videoGenerate!.paragraphs.reduce((sum, p) => sum + (Number(p.sentences.at(-1)!.end_time) - Number(p.sentences[0]!.begin_time)) / 1000, 0);
+  const speechSeconds = task!.videoGenerate!.paragraphs.reduce(
+    (sum, p) => sum + (Number(p.sentences.at(-1)!.end_time) - Number(p.sentences[0]!.begin_time)) / 1000,
+    0,
+  );
   expect(task!.videoGenerate!.paragraphs).toHaveLength(3);
   expect(Math.abs(info.duration - speechSeconds)).toBeLessThan(0.5);
 
@@ -92,8 +116,14 @@ test('a three-paragraph job becomes a narrated, subtitled MP4 with music, across
   expect(whitePixels(frame, SIZE, ...bottom)).toBeGreaterThan(300);
 
   // the work folder went after success; the result folder stays
-  const workFolderGone = await hooksWith(page, async (h, dir) => (await h.files.stat(dir)) === null, task!.videoPath.replace('/documents/', '/temporary/').replace(/\/video\/[^/]+$/, ''));
+  const workFolderGone = await hooksWith(
+    page,
+    async (h, dir) => (await h.files.stat(dir)) === null,
+    task!.videoPath.replace('/documents/', '/temporary/').replace(/\/video\/[^/]+$/, ''),
+  );
   expect(workFolderGone).toBe(true);
   const uid = await hooks(page, (h) => h.user().currentUid);
-  await expect.poll(async () => (await (await page.request.get('/__dev/aiVideo')).json()).drawCounts).toEqual([{ type: 'video', totalParas: 3, sucParas: 3, uid }]);
+  await expect
+    .poll(async () => (await (await page.request.get('/__dev/aiVideo')).json()).drawCounts)
+    .toEqual([{ type: 'video', totalParas: 3, sucParas: 3, uid }]);
 });

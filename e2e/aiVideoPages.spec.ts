@@ -19,7 +19,9 @@ type Hooks = AppHooks & VideoPageHooks;
 const KEYWORDS = '春天的小镇';
 
 async function chatToken(page: Page): Promise<{ token: string; url: string }> {
-  const answer = (await (await page.request.post('/api/qltool/aiWriteV2?uid=100231&isFree=0&toolType=-1&aiMode=writing')).json()) as { data: { token: string; url: string } };
+  const answer = (await (await page.request.post('/api/qltool/aiWriteV2?uid=100231&isFree=0&toolType=-1&aiMode=writing')).json()) as {
+    data: { token: string; url: string };
+  };
   return answer.data;
 }
 
@@ -76,9 +78,7 @@ test('a streamed script becomes a video in the works page, plays on its detail p
   await tile.click();
   const detail = page.locator('[data-page="GeneratedVideoDetailPage"]');
   await expect(detail).toBeVisible();
-  await expect
-    .poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0), { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0), { timeout: 20_000 }).toBe(true);
   await page.screenshot({ path: test.info().outputPath('generated-video-detail.png') });
 
   await detail.getByRole('button', { name: '视频内容' }).click();
@@ -107,10 +107,18 @@ test('the waiting tile without a cover keeps its picture icon clear of the waiti
   // the speech never finishes, so the job stays waiting while the tile is measured
   await page.request.post('/__dev/aiVideo', { data: { pollsBeforeDone: 100_000 } });
   await openApp(page);
-  await hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), { keywords: KEYWORDS, videoText: '第一段。', voiceType: 'xiaoyun', musicVolume: '-22dB' });
+  await hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), {
+    keywords: KEYWORDS,
+    videoText: '第一段。',
+    voiceType: 'xiaoyun',
+    musicVolume: '-22dB',
+  });
   await page.getByRole('tablist', { name: '主页标签' }).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '视频管理' }).click();
-  await page.getByRole('alertdialog', { name: /视频正在生成中/ }).getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('alertdialog', { name: /视频正在生成中/ })
+    .getByRole('button', { name: '确定' })
+    .click();
   const tile = page.getByTestId('video-work');
   await expect(tile).toHaveAttribute('data-status', 'waiting');
   await tile.screenshot({ path: test.info().outputPath('waiting-tile.png') });
@@ -124,7 +132,8 @@ test('the waiting tile without a cover keeps its picture icon clear of the waiti
   await expect(waiting.nth(1)).toHaveText('生成中\n请不要切到后台');
   for (const box of await Promise.all((await waiting.all()).map(async (part) => (await part.boundingBox())!))) {
     expect(inside(box)).toBe(true);
-    const apart = box.x >= picture.x + picture.width || picture.x >= box.x + box.width || box.y >= picture.y + picture.height || picture.y >= box.y + box.height;
+    const apart =
+      box.x >= picture.x + picture.width || picture.x >= box.x + box.width || box.y >= picture.y + picture.height || picture.y >= box.y + box.height;
     expect(apart, `${JSON.stringify(box)} clear of the picture icon ${JSON.stringify(picture)}`).toBe(true);
   }
 });

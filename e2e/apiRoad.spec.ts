@@ -22,7 +22,15 @@ test('a request carries the user token, the common query and the fixed headers; 
   expect(seen!.headers).toMatchObject({ 'user-token': redactedSecret('token-basic-100232'), 'user-language': 'zh_CN', 'content-type': FORM });
   const order = [...new URL(seen!.url, 'http://x').searchParams.keys()];
   expect(order).toEqual(['case', 'kw', 'uid', 'package', 'channel', '_platform', '_timestamp', 'app_version_code', 'version', 'install_time']);
-  expect(seen!.query).toMatchObject({ kw: '猫', uid: String(uid), package: 'com.quorvex.app', channel: 'huawei', _platform: 'android', app_version_code: '100', version: '1.0.0' });
+  expect(seen!.query).toMatchObject({
+    kw: '猫',
+    uid: String(uid),
+    package: 'com.quorvex.app',
+    channel: 'huawei',
+    _platform: 'android',
+    app_version_code: '100',
+    version: '1.0.0',
+  });
   expect(seen!.query._timestamp).toMatch(/^\d{10}$/);
   expect(seen!.query.install_time).toMatch(/^\d{10}$/);
 
@@ -127,9 +135,13 @@ test('business codes open their pages: 1011 the VIP centre, 1006 the login page,
 
 test('analytics sees one event per call, named after the path, without credentials', async ({ page, request }) => {
   await openApp(page);
-  await hooks(page, (h) => h.apiRequest('/__fixtures/envelope?case=ok', h.types.Map, { queryParameters: { code: 'wx-secret', password: 'p', title: '标题', flag: true } }));
+  await hooks(page, (h) =>
+    h.apiRequest('/__fixtures/envelope?case=ok', h.types.Map, { queryParameters: { code: 'wx-secret', password: 'p', title: '标题', flag: true } }),
+  );
   await expect
-    .poll(async () => ((await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string, object] }>).map((c) => c.args))
+    .poll(async () =>
+      ((await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string, object] }>).map((c) => c.args),
+    )
     .toContainEqual(['__fixtures_envelope', expect.objectContaining({ title: '标题', platform: 'android', isLogin: 'no' })]);
   const calls = (await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string, Record<string, unknown>] }>;
   const props = calls.find((c) => c.args[0] === '__fixtures_envelope')!.args[1];

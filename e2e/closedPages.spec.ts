@@ -37,7 +37,9 @@ const cases: Case[] = [
     name: 'an article',
     route: '/ArticleDetailPage',
     open: async (page, request) => {
-      const answer = (await (await request.get(`/api/lindex/search?type=3&keyword=${encodeURIComponent('工作总结')}&pageIndex=1&uid=100000`)).json()) as { data: Array<Record<string, unknown>> };
+      const answer = (await (await request.get(`/api/lindex/search?type=3&keyword=${encodeURIComponent('工作总结')}&pageIndex=1&uid=100000`)).json()) as {
+        data: Array<Record<string, unknown>>;
+      };
       await hooksWith(page, (h, json) => h.openDocumentDetail(json, 'article'), answer.data[0]!);
       await expect(page.getByTestId('article-html').locator('h1')).toBeVisible();
     },
@@ -46,7 +48,9 @@ const cases: Case[] = [
     name: 'the video script page',
     route: '/AiVideoWriterResultPage',
     open: async (page) => {
-      await hooks(page, (h) => (h as unknown as { aiVideo: { openVideoScript(a: object): void } }).aiVideo.openVideoScript({ texts: ['第一段。\n\n第二段。'] }));
+      await hooks(page, (h) =>
+        (h as unknown as { aiVideo: { openVideoScript(a: object): void } }).aiVideo.openVideoScript({ texts: ['第一段。\n\n第二段。'] }),
+      );
       await expect(page.getByTestId('script-text')).toContainText('第二段');
     },
   },
@@ -114,6 +118,14 @@ test('a page whose code comes on its first open, on a slow phone, is set up once
   await page.locator('[data-route="/main"]').getByText('配音', { exact: true }).first().click();
   await expect(page.locator('[data-page="AiTypeMusicSubPager"]')).toBeVisible();
   // its controllers are made with the page; anything later would not be the first open's
-  await expect.poll(() => hooks(page, (h) => (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/AiTypeMusicSubPager').length)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      hooks(
+        page,
+        (h) =>
+          (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/AiTypeMusicSubPager').length,
+      ),
+    )
+    .toBeGreaterThan(0);
   await expect(page.locator('audio[data-audio-player]')).toHaveCount(1);
 });

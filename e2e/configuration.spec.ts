@@ -135,12 +135,34 @@ test('a registration is reported to the stand-in, retried once after 5 s, and ke
   await page.clock.runFor(5_000);
   await expect.poll(async () => (await seenRegistrations()).length).toBe(2);
   const [first, retry] = (await seenRegistrations()).map((r) => [...new URL(r.url, 'http://x').searchParams]);
-  expect(first!.slice(0, 12).map(([k]) => k)).toEqual(['app_id', 'os_name', 'event_name', 'udid', 'idfa', 'uid', 'time', 'device_model', 'brand', 'oaid', 'pay_price', 'source']);
-  expect(Object.fromEntries(first!.slice(0, 12))).toMatchObject({ app_id: '100018', os_name: 'android', event_name: 'register', idfa: 'null', uid: String(uid), pay_price: '0.0', source: 'huawei' });
+  expect(first!.slice(0, 12).map(([k]) => k)).toEqual([
+    'app_id',
+    'os_name',
+    'event_name',
+    'udid',
+    'idfa',
+    'uid',
+    'time',
+    'device_model',
+    'brand',
+    'oaid',
+    'pay_price',
+    'source',
+  ]);
+  expect(Object.fromEntries(first!.slice(0, 12))).toMatchObject({
+    app_id: '100018',
+    os_name: 'android',
+    event_name: 'register',
+    idfa: 'null',
+    uid: String(uid),
+    pay_price: '0.0',
+    source: 'huawei',
+  });
   expect(Object.fromEntries(first!.slice(0, 12)).brand).toMatch(/^Mozilla\/5\.0 /);
   expect(retry![2]).toEqual(['event_name', 'register']);
 
-  const attributionEvents = async () => (await calls(request, 'attribution')).filter((c) => c.method === 'onEvent' && c.args[0] === 'growth_register').map((c) => c.args);
+  const attributionEvents = async () =>
+    (await calls(request, 'attribution')).filter((c) => c.method === 'onEvent' && c.args[0] === 'growth_register').map((c) => c.args);
   await expect.poll(attributionEvents).toEqual([
     ['growth_register', { userid: String(uid) }],
     ['growth_register', { userid: String(uid) }],

@@ -8,7 +8,9 @@ const route = (page: Page) => hooks(page, (h) => h.navigator.currentRoute);
 
 /** Documents of one kind as the stand-in's search answers them. */
 async function documents(request: APIRequestContext, type: number, keyword: string): Promise<DocJson[]> {
-  const answer = (await (await request.get(`/api/lindex/search?type=${type}&keyword=${encodeURIComponent(keyword)}&pageIndex=1&uid=100000`)).json()) as { data: DocJson[] };
+  const answer = (await (await request.get(`/api/lindex/search?type=${type}&keyword=${encodeURIComponent(keyword)}&pageIndex=1&uid=100000`)).json()) as {
+    data: DocJson[];
+  };
   return answer.data;
 }
 
@@ -83,7 +85,11 @@ test.describe('the article page', () => {
     expect(await requestsTo(request, '/api/lindex/downloadUrl')).toEqual([]);
   });
 
-  test("a member's download opens the sheet; the link goes to the clipboard and a second tap asks the stand-in no second time", async ({ page, context, request }) => {
+  test("a member's download opens the sheet; the link goes to the clipboard and a second tap asks the stand-in no second time", async ({
+    page,
+    context,
+    request,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await watchScriptVectors(page);
     await signedInAs(page, MEMBER_TOKEN);
@@ -162,7 +168,10 @@ test.describe('presentations and mind maps', () => {
     // the preview video plays, with its sound, when its page is tapped
     await page.getByTestId('ppt-video-page').click();
     await expect.poll(() => page.getByTestId('ppt-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
-    expect(await page.getByTestId('ppt-video').evaluate((v: HTMLVideoElement) => ({ muted: v.muted, defaultMuted: v.defaultMuted }))).toEqual({ muted: false, defaultMuted: false });
+    expect(await page.getByTestId('ppt-video').evaluate((v: HTMLVideoElement) => ({ muted: v.muted, defaultMuted: v.defaultMuted }))).toEqual({
+      muted: false,
+      defaultMuted: false,
+    });
     await page.screenshot({ path: test.info().outputPath('ppt-detail.png') });
     // a thumbnail's tap moves the pager in 300 ms on the ease-in curve
     const track = page.locator('[data-testid="ppt-header-pager"] > div');
@@ -177,7 +186,9 @@ test.describe('presentations and mind maps', () => {
     });
     await page.getByTestId('ppt-thumb-image').click();
     await expect(page.getByTestId('ppt-thumb-image')).toHaveClass(/ppt-header__thumb--on/);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { pagerMoves: string[] }).pagerMoves)).toEqual(['transform 0.3s cubic-bezier(0.42, 0, 1, 1)']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pagerMoves: string[] }).pagerMoves))
+      .toEqual(['transform 0.3s cubic-bezier(0.42, 0, 1, 1)']);
     const pager = (await page.getByTestId('ppt-header-pager').boundingBox())!;
     await expect.poll(async () => Math.round((await page.locator('.ppt-header__page').nth(1).boundingBox())!.x - pager.x)).toBe(0);
 
@@ -223,7 +234,14 @@ test.describe('presentations and mind maps', () => {
     await openDetail(page, mind, 'mind');
     await expect(page.getByTestId('document-page-badge')).toHaveText('1/1');
     await expect(page.getByTestId('document-vip-card')).toBeVisible();
-    await expect.poll(() => page.getByTestId('document-page').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('document-page')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     await page.screenshot({ path: test.info().outputPath('mind-detail.png') });
     await page.getByTestId('document-page').click();
     await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');

@@ -24,7 +24,9 @@ async function swipe(pager: Locator, direction: 'left' | 'right'): Promise<void>
   await page.mouse.down();
   for (let i = 1; i <= 8; i += 1) await page.mouse.move(from + ((to - from) * i) / 8, y);
   await page.mouse.up();
-  await expect.poll(() => pager.locator(':scope > div > div').evaluateAll((slides) => slides.some((el) => Math.abs(el.getBoundingClientRect().x) < 1))).toBe(true);
+  await expect
+    .poll(() => pager.locator(':scope > div > div').evaluateAll((slides) => slides.some((el) => Math.abs(el.getBoundingClientRect().x) < 1)))
+    .toBe(true);
 }
 
 async function openDocumentSearch(page: Page): Promise<void> {
@@ -41,7 +43,10 @@ test('a hot word searches the articles, the PPT tab loads its own kind and more,
   // a group without keywords takes no room, heading included
   await expect(page.getByTestId('hot-words')).not.toContainText('最近更新');
 
-  await page.getByTestId('hot-word-chip').filter({ hasText: /^工作$/ }).click();
+  await page
+    .getByTestId('hot-word-chip')
+    .filter({ hasText: /^工作$/ })
+    .click();
   await expect(field(page)).toHaveValue('工作');
   await expect(page.getByTestId('search-tab-bar').getByRole('tab')).toHaveText(['范文', '分类', '资料包', 'PPT', '导图']);
   const articles = tabPage(page, '范文');

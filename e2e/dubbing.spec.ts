@@ -9,7 +9,6 @@ import { expect, hooks, hooksWith, openApp, test } from './fixtures';
 const SHORT = '清晨的阳光洒在安静的小镇上。';
 const LONG = '清晨的阳光洒在安静的小镇上，孩子们背着书包走向学校，街角的面包店飘出了香味，老人们在公园里打着太极拳。';
 
-
 async function openDubbingPage(page: Page): Promise<void> {
   await openApp(page);
   await page.getByText('配音', { exact: true }).first().click();

@@ -196,9 +196,9 @@ test('a wrong code keeps the earlier session, and no code ever reaches analytics
     ...(await requests(request, '/api/account/wechatLogin')).map((r) => r.query.code!),
   ];
   expect(codes.length).toBeGreaterThanOrEqual(3);
-  const events = ((await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string, Record<string, unknown>] }>).map(
-    ({ args }) => args,
-  );
+  const events = (
+    (await (await request.get('/__dev/calls?capability=analytics&method=onEvent')).json()) as Array<{ args: [string, Record<string, unknown>] }>
+  ).map(({ args }) => args);
   expect(events.map(([name]) => name)).toEqual(expect.arrayContaining(['account_login', 'account_wechatlogin', 'account_sendverifycode']));
   for (const [name, properties] of events) {
     for (const [key, value] of Object.entries(properties)) {

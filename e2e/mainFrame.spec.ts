@@ -58,7 +58,7 @@ test.describe('the tabs follow the main configuration', () => {
   });
 });
 
-test('the home header shows the material service\'s update message', async ({ page, request }) => {
+test("the home header shows the material service's update message", async ({ page, request }) => {
   await request.post('/__dev/material', { data: { updateMessage: '本周上新 300 个夜景素材' } });
   await openApp(page);
   await expect(page.getByTestId('home-slogan')).toHaveText('本周上新 300 个夜景素材');
@@ -148,7 +148,7 @@ test('a card opens its material page', async ({ page }) => {
   await expect(page.locator('[data-route="/MaterialVideoPage"] video')).toHaveAttribute('src', /\/material\/media\/clip2\.webm$/);
 });
 
-test('coming back from a card\'s page finds the feed where it was left, without asking again', async ({ page, request }) => {
+test("coming back from a card's page finds the feed where it was left, without asking again", async ({ page, request }) => {
   await openApp(page);
   await page.getByTestId('category-chip-bar').getByRole('tab', { name: '风景' }).click();
   const scenery = feedPage(page, 5);
@@ -175,7 +175,7 @@ test('coming back from a card\'s page finds the feed where it was left, without 
   expect(await pageRequests(request, 5)).toEqual([1, 2]);
 });
 
-test('the hidden tabs ask for their pictures only once the home page\'s are in', async ({ page }) => {
+test("the hidden tabs ask for their pictures only once the home page's are in", async ({ page }) => {
   const seen: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image') seen.push(`asked ${new URL(r.url()).pathname.split('/').pop()}`);
@@ -202,7 +202,9 @@ test('a tab page that fails shows the error view in its place; the tab bar and t
   const mineTab = page.locator('[data-tab="mine_page"]');
   await expect(mineTab.locator('.route-error')).toBeAttached();
   await expect(tabBar(page)).toBeVisible();
-  await expect.poll(async () => ((await (await request.get('/__dev/calls?capability=crash&method=postException')).json()) as unknown[]).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => ((await (await request.get('/__dev/calls?capability=crash&method=postException')).json()) as unknown[]).length)
+    .toBeGreaterThan(0);
   await tabBar(page).getByRole('tab', { name: '首页' }).click();
   await expect(home(page)).toBeVisible();
   await page.keyboard.press('Escape');

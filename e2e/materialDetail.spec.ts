@@ -9,7 +9,9 @@ const feedPage = (page: Page, id: number) => page.locator(`[data-testid="categor
 
 /** What ffprobe reads of a file: its container, streams and the creation time in its metadata. */
 function probe(path: string): { format: string; codecs: string[]; creationTime?: string } {
-  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=format_name:format_tags=creation_time:stream=codec_name', '-of', 'json', path]).toString()) as {
+  const out = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=format_name:format_tags=creation_time:stream=codec_name', '-of', 'json', path]).toString(),
+  ) as {
     format: { format_name: string; tags?: { creation_time?: string } };
     streams: Array<{ codec_name: string }>;
   };
@@ -29,7 +31,9 @@ async function openFirstPack(page: Page): Promise<void> {
 
 /** A copywriting entry as the service lists it. */
 async function copywritingEntry(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const answer = (await (await request.get('/material/corvel/copywriting/?category_id=101&page=1&page_size=30')).json()) as { data: Array<Record<string, unknown>> };
+  const answer = (await (await request.get('/material/corvel/copywriting/?category_id=101&page=1&page_size=30')).json()) as {
+    data: Array<Record<string, unknown>>;
+  };
   return answer.data[0]!;
 }
 
@@ -74,7 +78,7 @@ test.describe('the clip page', () => {
     await expect.poll(() => hooks(page, (h) => h.files.stat('/temporary/editVideo/download').then((s) => s?.kind ?? null))).toBeNull();
   });
 
-  test('a reload in the middle of a download leaves no file under the clip\'s name, and the next tap downloads all of it', async ({ page }) => {
+  test("a reload in the middle of a download leaves no file under the clip's name, and the next tap downloads all of it", async ({ page }) => {
     await signedInAs(page, MEMBER_TOKEN);
     await openApp(page);
     // 384 KiB in six pieces a second apart

@@ -121,7 +121,7 @@ test('on the copywriting search a swipe searches the next tab once', async ({ pa
   expect(paths).toEqual(['copywriting:1', 'pack:1']);
 });
 
-test('an older keyword answering last does not replace the newer keyword\'s results', async ({ page, request }) => {
+test("an older keyword answering last does not replace the newer keyword's results", async ({ page, request }) => {
   await request.post('/__dev/material/search', { data: { delays: { 城市: 1500 } } });
   await openSearch(page, '/qvxSearch');
   const older = page.waitForResponse((response) => response.url().includes('/corvel/search/') && decodeURIComponent(response.url()).includes('keyword=城市'));
@@ -145,7 +145,9 @@ test('a result grid asks for its next page at its end and appends it', async ({ 
   await expect(tabPage(page, '素材包')).toHaveAttribute('data-status', /success|empty/);
   await page.getByTestId('search-tab-bar').getByRole('tab', { name: '视频' }).click();
   await expect(tabPage(page, '视频')).toHaveAttribute('data-count', '20');
-  await tabPage(page, '视频').getByTestId('refresh-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await tabPage(page, '视频')
+    .getByTestId('refresh-grid')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tabPage(page, '视频')).toHaveAttribute('data-count', '40');
   const pages = (await searches(request)).filter((s) => s.path.endsWith('/video')).map((s) => s.query.page);
   expect(pages).toEqual(['1', '2']);

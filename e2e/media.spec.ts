@@ -69,9 +69,10 @@ test('a command cancelled while it runs fails its step, and the next command run
       const list = await m.subtitleFiles.writeConcatListFile(`${dir}/image/list.txt`, [`${dir}/image/a.jpg`]);
       const sessions: Array<{ getState(): Promise<number>; getLogs(): Promise<unknown[]> }> = [];
       // long enough that it is still encoding when cancelled
-      const long = m.tool
-        .imageToVideo(list, '720x1280', `${dir}/video/long.mp4`, 120.0, 3000.0, sessions as never, null, true)
-        .then(() => 'finished', (e: Error) => e.message);
+      const long = m.tool.imageToVideo(list, '720x1280', `${dir}/video/long.mp4`, 120.0, 3000.0, sessions as never, null, true).then(
+        () => 'finished',
+        (e: Error) => e.message,
+      );
       const started = Date.now();
       while (sessions.length === 0 || (await sessions[0]!.getLogs()).length < 5) {
         if (Date.now() - started > 60_000) return { error: 'never started' };
@@ -81,7 +82,9 @@ test('a command cancelled while it runs fails its step, and the next command run
       await m.tool.cancelRunningFfmpegSessions(sessions as never);
       const cancelled = await long;
       const state = await sessions[0]!.getState();
-      const next = await m.tool.imageToVideo(list, '320x240', `${dir}/video/short.mp4`, 1.0, 25.0, [], null, false).catch((e: Error) => { throw new Error(String(e.stack)); });
+      const next = await m.tool.imageToVideo(list, '320x240', `${dir}/video/short.mp4`, 1.0, 25.0, [], null, false).catch((e: Error) => {
+        throw new Error(String(e.stack));
+      });
       const short = await m.files.stat(next);
       const long_ = await m.files.stat(`${dir}/video/long.mp4`);
       return { cancelled, state, fresh: m.enginesCreated() - before, short: short?.size ?? 0, longLeft: long_ !== null };

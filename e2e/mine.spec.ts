@@ -44,7 +44,14 @@ test('a user who is no member is told so on the My page and on the profile', asy
   await expect(headerTitle(page)).toHaveText('阿花');
   await expect(headerHint(page)).toHaveText('您还不是Quorvex会员    刷新会员');
   await page.getByTestId('mine-header').click();
-  await expect(page.getByTestId('profile-rows').locator('.arrow-list-tile')).toHaveText(['头像', '昵称阿花', '性别未设置', '手机号', '会员有效期您还不是会员', '注销账号']);
+  await expect(page.getByTestId('profile-rows').locator('.arrow-list-tile')).toHaveText([
+    '头像',
+    '昵称阿花',
+    '性别未设置',
+    '手机号',
+    '会员有效期您还不是会员',
+    '注销账号',
+  ]);
 });
 
 test('a new nickname and sex are sent, and the header shows the new name', async ({ page, request }) => {
@@ -126,7 +133,11 @@ test.describe('signing out', () => {
       await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
       await expect(headerTitle(page)).toHaveText('立即登陆');
       await expect(headerHint(page)).toHaveText('登录Quorvex，体验更多功能');
-      const session = await hooks(page, (h) => ({ signedIn: h.user().isLoggedIn, token: h.store().getString('key_user_token') ?? null, uid: h.user().currentUid }));
+      const session = await hooks(page, (h) => ({
+        signedIn: h.user().isLoggedIn,
+        token: h.store().getString('key_user_token') ?? null,
+        uid: h.user().currentUid,
+      }));
       expect(session).toMatchObject({ signedIn: false, token: null });
       expect(session.uid).toBeGreaterThanOrEqual(810000000);
       const sent = (await requestsTo(request, '')).slice(before.length);

@@ -45,7 +45,11 @@ test.describe('the watermark removal page', () => {
     await page.getByRole('button', { name: '保存视频到相册' }).click();
     const saved = await first;
     expect(saved.suggestedFilename()).toBe('input.mp4');
-    expect(readFileSync(await saved.path()).subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(
+      readFileSync(await saved.path())
+        .subarray(4, 8)
+        .toString('latin1'),
+    ).toBe('ftyp');
     await expect.poll(() => toasts(page)).toContain('保存视频成功');
     // the permission notice of the first downloads closes with a tap outside
     await page.mouse.click(10, 10);

@@ -95,7 +95,10 @@ test.describe('load-more footer', () => {
 
     test(`${mode}: loads once per reach of the end, never while loading, and shows each state`, async ({ page }) => {
       await openApp(page);
-      await page.evaluate((m) => (window as unknown as { __quorvex: Hooks }).__quorvex.openLoadMoreDemo({ mode: m, initial: 20, pageSize: 10, total: 100, autoFinish: false }), mode);
+      await page.evaluate(
+        (m) => (window as unknown as { __quorvex: Hooks }).__quorvex.openLoadMoreDemo({ mode: m, initial: 20, pageSize: 10, total: 100, autoFinish: false }),
+        mode,
+      );
       const footer = page.getByTestId('load-more-footer');
       await expect(page.getByTestId(mode === 'list' ? 'list-row' : 'grid-cell').first()).toBeVisible();
       expect(await loadCalls(page)).toBe(0);
@@ -142,7 +145,12 @@ test.describe('load-more footer', () => {
     await expect(page.getByTestId('grid-cell').first()).toBeVisible();
     const cells = await page.locator('.refresh-grid__cell').evaluateAll((els) =>
       els
-        .map((el) => ({ index: Number((el as HTMLElement).dataset.index), x: (el as HTMLElement).offsetLeft, y: (el as HTMLElement).offsetTop, h: (el as HTMLElement).offsetHeight }))
+        .map((el) => ({
+          index: Number((el as HTMLElement).dataset.index),
+          x: (el as HTMLElement).offsetLeft,
+          y: (el as HTMLElement).offsetTop,
+          h: (el as HTMLElement).offsetHeight,
+        }))
         .sort((a, b) => a.index - b.index),
     );
     expect(cells.length).toBeGreaterThan(8);
@@ -279,7 +287,10 @@ test.describe('shared views', () => {
   test('a long button label stays on one line, cut; the tab bar moves its bar under the tapped label', async ({ page }) => {
     await openGallery(page);
     const label = page.locator('.primary-button__label', { hasText: '一个很长' });
-    const fits = await label.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '20')) }));
+    const fits = await label.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '20')),
+    }));
     expect(fits.cut).toBe(true);
 
     const tab = page.getByRole('tab', { name: 'PPT' });
@@ -296,11 +307,12 @@ test.describe('shared views', () => {
     await openGallery(page);
     const field = page.getByPlaceholder('提取的文案将展示在这里');
     await field.scrollIntoViewIfNeeded();
-    const lines = () => field.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      return { lines: Math.round(inner / parseFloat(style.lineHeight)), scrolls: el.scrollHeight > el.clientHeight };
-    });
+    const lines = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return { lines: Math.round(inner / parseFloat(style.lineHeight)), scrolls: el.scrollHeight > el.clientHeight };
+      });
     expect(await lines()).toEqual({ lines: 10, scrolls: false });
     await field.fill(Array.from({ length: 15 }, (_, i) => `第${i + 1}行`).join('\n'));
     expect(await lines()).toEqual({ lines: 15, scrolls: false });
@@ -322,7 +334,9 @@ test.describe('shared views', () => {
     await expect(page.getByTestId('picked-preview')).toBeVisible();
     await expect(page.getByTestId('media-source-sheet')).toHaveCount(0);
     await expect
-      .poll(async () => (await (await request.get('/__dev/calls?capability=picker')).json()).map((c: { method: string; args: unknown[] }) => [c.method, ...c.args]))
+      .poll(async () =>
+        (await (await request.get('/__dev/calls?capability=picker')).json()).map((c: { method: string; args: unknown[] }) => [c.method, ...c.args]),
+      )
       .toEqual([['pickImage', 'gallery']]);
   });
 
@@ -331,9 +345,9 @@ test.describe('shared views', () => {
     await page.getByTestId('pick-box').first().scrollIntoViewIfNeeded();
     expect((await page.getByTestId('pick-box').first().boundingBox())!.height).toBe(150);
     await page.getByTestId('load-status-failed').scrollIntoViewIfNeeded();
-    const loaded = await page.locator('img[src="assets/images/ic_loading_fail.png"], img[src="assets/images/ic_angle_right.png"]').evaluateAll((imgs) =>
-      imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-    );
+    const loaded = await page
+      .locator('img[src="assets/images/ic_loading_fail.png"], img[src="assets/images/ic_angle_right.png"]')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
     expect(loaded).toEqual([true, true]);
   });
 });

@@ -23,9 +23,7 @@ test('boots phone-sized and keeps the splash until the first page lets it go', a
 test('a page that fails to build is reported once and the app keeps navigating', async ({ page, request }) => {
   await openApp(page);
   await hooks(page, (h) => void h.pushFailingPage('boom while building'));
-  await expect
-    .poll(async () => (await (await request.get('/__dev/crash')).json()).length)
-    .toBe(1);
+  await expect.poll(async () => (await (await request.get('/__dev/crash')).json()).length).toBe(1);
   // give a second report a chance to arrive before counting again
   await page.waitForTimeout(300);
   const reports = await (await request.get('/__dev/crash')).json();

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { accountsOf } from '../devserver/routes/account';
-import { BASIC_TOKEN, headerHint, MEMBER_TOKEN, menuEntry, openMineTab, requestsTo, signedInAs, STAFF_TOKEN, toasts, withStaffConsoleUnlocked } from './accountPages';
+import {
+  BASIC_TOKEN,
+  headerHint,
+  MEMBER_TOKEN,
+  menuEntry,
+  openMineTab,
+  requestsTo,
+  signedInAs,
+  STAFF_TOKEN,
+  toasts,
+  withStaffConsoleUnlocked,
+} from './accountPages';
 import { expect, hooks, openApp, test } from './fixtures';
 
 const MEMBER_PHONE = '13911112222';
@@ -18,7 +29,7 @@ async function openConsole(page: Page, token: string, operation: '查询会员' 
 
 const lookup = (page: Page) => page.getByPlaceholder('输入手机号或uid或名称');
 
-test('a user without staff rights gets the stand-in\'s refusal, whatever phone the app sends', async ({ page, request }) => {
+test("a user without staff rights gets the stand-in's refusal, whatever phone the app sends", async ({ page, request }) => {
   await openConsole(page, MEMBER_TOKEN, '添加会员');
   await lookup(page).fill('13800138000');
   await page.getByRole('button', { name: '添加', exact: true }).click();
@@ -28,7 +39,7 @@ test('a user without staff rights gets the stand-in\'s refusal, whatever phone t
   expect(sent!.query).toMatchObject({ mobile: '13800138000', adminMobile: '13800138000', vipType: '1' });
 });
 
-test('staff look a member up by phone, add a month, and the member\'s next sync shows it', async ({ page, browser, devServer, baseURL }) => {
+test("staff look a member up by phone, add a month, and the member's next sync shows it", async ({ page, browser, devServer, baseURL }) => {
   accountsOf(devServer.server.state).users.get(100232)!.mobile = MEMBER_PHONE;
   await openConsole(page, STAFF_TOKEN, '添加会员');
   await lookup(page).fill(MEMBER_PHONE);
@@ -56,7 +67,13 @@ test('staff look a member up by phone, add a month, and the member\'s next sync 
   await expect(card).toContainText(/到期时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.000/);
 
   // the member, on a phone of their own
-  const memberContext = await browser.newContext({ baseURL, viewport: { width: 360, height: 690 }, timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true });
+  const memberContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 690 },
+    timezoneId: 'Asia/Shanghai',
+    isMobile: true,
+    hasTouch: true,
+  });
   const memberPage = await memberContext.newPage();
   await signedInAs(memberPage, BASIC_TOKEN);
   await openApp(memberPage);

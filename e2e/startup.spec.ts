@@ -30,7 +30,10 @@ test.describe('first run', () => {
     await presetApp(page, { consented: false });
   });
 
-  test('the splash stays 1.8 s, then the guide asks; back and outside taps leave it; "同意" stores the key and opens the main frame', async ({ page, request }) => {
+  test('the splash stays 1.8 s, then the guide asks; back and outside taps leave it; "同意" stores the key and opens the main frame', async ({
+    page,
+    request,
+  }) => {
     await bootWithClock(page);
     await page.clock.runFor(1799);
     await expect(page.locator('#native-splash')).toBeVisible();
@@ -84,7 +87,10 @@ test.describe('first run', () => {
     await expect.poll(async () => (await calls(request)).filter((c) => c.capability === 'systemChrome' && c.method === 'leaveApp').length).toBe(1);
     expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY)).toBeNull();
     // nothing of the start-up after consent ran
-    const afterConsent = (c: Call) => (c.capability === 'analytics' && c.method === 'init') || (c.capability === 'deviceChannel' && c.method === 'register') || (c.capability === 'crash' && c.method === 'init');
+    const afterConsent = (c: Call) =>
+      (c.capability === 'analytics' && c.method === 'init') ||
+      (c.capability === 'deviceChannel' && c.method === 'register') ||
+      (c.capability === 'crash' && c.method === 'init');
     expect((await calls(request)).filter(afterConsent)).toEqual([]);
 
     await page.reload();
@@ -122,7 +128,9 @@ test('after consent the platform calls come in order with their values', async (
   await expect
     .poll(async () => {
       const crash = (await calls(request, run)).filter((c) => c.capability === 'crash');
-      return ['setDeviceId', 'setDeviceModel', 'oaid'].every((name) => crash.some((c) => c.method === name || (c.method === 'setUserData' && c.args[0] === name)));
+      return ['setDeviceId', 'setDeviceModel', 'oaid'].every((name) =>
+        crash.some((c) => c.method === name || (c.method === 'setUserData' && c.args[0] === name)),
+      );
     })
     .toBe(true);
 
@@ -157,14 +165,21 @@ test('after consent the platform calls come in order with their values', async (
     ['crash', 'setUserData', 'launchNum', '1'],
   ];
   const positions = ordered.map(at);
-  expect(positions.every((p) => p >= 0), JSON.stringify(steps)).toBe(true);
+  expect(
+    positions.every((p) => p >= 0),
+    JSON.stringify(steps),
+  ).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
   expect(steps[at(['analytics', 'init'])]!.slice(4)).toEqual(['huawei']);
   expect(steps[at(['crash', 'init'])]!.slice(3)).toEqual([false]);
   expect(steps[at(['crash', 'setUserId'])]![2]).toMatch(/^8\d{8}$/);
   // the identifiers come later, each once
-  for (const late of [['crash', 'setDeviceId'], ['crash', 'setDeviceModel'], ['crash', 'setUserData', 'oaid']]) {
+  for (const late of [
+    ['crash', 'setDeviceId'],
+    ['crash', 'setDeviceModel'],
+    ['crash', 'setUserData', 'oaid'],
+  ]) {
     expect(at(late)).toBeGreaterThan(at(['crash', 'init']));
   }
 });

@@ -25,7 +25,10 @@ test('a download reports its progress and the file survives a reload', async ({ 
   expect(progress.map(([received]) => received)).toEqual([...progress.map(([r]) => r)].sort((a, b) => a - b));
   expect(progress.at(-1)).toEqual([SAMPLE_SIZE, SAMPLE_SIZE]);
 
-  const served = await page.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())), `${baseURL}/files/fixtures/sample.bin?delay=0`);
+  const served = await page.evaluate(
+    async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())),
+    `${baseURL}/files/fixtures/sample.bin?delay=0`,
+  );
   const written = await hooks(page, async (h) => Array.from(await h.files.readBytes('/documents/sample.bin')));
   expect(checksumOf(Uint8Array.from(written))).toBe(checksumOf(Uint8Array.from(served)));
 
@@ -73,7 +76,10 @@ test('an upload goes out as multipart to "/upload/image" and its address serves 
     return h.uploadFile('/documents/shot.png', { hook: 'report', type: 'png' });
   });
   expect(answer.code).toBe(0);
-  const [seen] = (await (await request.get('/__dev/requests?path=/api/upload/image')).json()) as Array<{ headers: Record<string, string>; query: Record<string, string> }>;
+  const [seen] = (await (await request.get('/__dev/requests?path=/api/upload/image')).json()) as Array<{
+    headers: Record<string, string>;
+    query: Record<string, string>;
+  }>;
   expect(seen!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(seen!.query).toMatchObject({ type: 'png', channel: 'huawei' });
   const stored = await request.get(answer.data!.name);

@@ -18,7 +18,12 @@ interface ListHooks {
 type Hooks = AppHooks & ListHooks;
 
 const addJob = (page: Page, keywords: string) =>
-  hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), { keywords, videoText: `${keywords}来了。`, voiceType: 'xiaoyun', musicVolume: '-22dB' });
+  hooksWith(page, (h, fields) => (h as unknown as Hooks).aiVideo.addTask(fields), {
+    keywords,
+    videoText: `${keywords}来了。`,
+    voiceType: 'xiaoyun',
+    musicVolume: '-22dB',
+  });
 const jobTimes = (page: Page) => hooks(page, (h) => (h as unknown as Hooks).aiVideo.tasks().map((t) => t.createTime));
 const isRunning = (page: Page) => hooks(page, (h) => (h as unknown as Hooks).aiVideo.isRunning());
 const recordPaths = (page: Page) => hooks(page, async (h) => (await (h as unknown as Hooks).mediaText.records()).map((r) => r.audioPath));

@@ -219,7 +219,10 @@ test('opening and closing the centre 20 times asks for its lists and reports onc
   const cdp = await page.context().newCDPSession(page);
   const live = async () => {
     for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-    return hooks(page, (h) => (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/vipCenter').length);
+    return hooks(
+      page,
+      (h) => (h as unknown as { livePageControllers(): Array<{ route: string }> }).livePageControllers().filter((c) => c.route === '/vipCenter').length,
+    );
   };
   await expect.poll(live).toBe(0);
 });

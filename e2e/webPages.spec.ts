@@ -5,7 +5,9 @@ import { expect, hooks, openApp, test } from './fixtures';
 const webFrame = (page: Page, route: string) => page.frameLocator(`[data-route="${route}"] iframe`);
 const mindMapFrame = (page: Page) => webFrame(page, '/MindMapWebPage');
 
-type WebHooks = { __quorvex: { openInAppWebPage(url: string, title: string): void; openMindMapWebPage(url: string, title: string, data: string): Promise<void> } };
+type WebHooks = {
+  __quorvex: { openInAppWebPage(url: string, title: string): void; openMindMapWebPage(url: string, title: string, data: string): Promise<void> };
+};
 
 async function openWebPage(page: Page, url: string, title: string): Promise<void> {
   await page.evaluate(([u, t]) => (window as unknown as WebHooks).__quorvex.openInAppWebPage(u, t), [url, title] as const);
@@ -67,7 +69,9 @@ test.describe('in-app web page', () => {
     const frame = webFrame(page, '/InAppWebPage');
     await frame.getByRole('link', { name: '400-000-0000' }).click();
     await expect
-      .poll(async () => ((await (await request.get('/__dev/calls?capability=urlLauncher&method=launch')).json()) as Array<{ args: unknown[] }>).map((c) => c.args[0]))
+      .poll(async () =>
+        ((await (await request.get('/__dev/calls?capability=urlLauncher&method=launch')).json()) as Array<{ args: unknown[] }>).map((c) => c.args[0]),
+      )
       .toEqual(['tel:4000000000']);
     await expect(frame.getByRole('heading', { name: 'Quorvex 用户服务协议' })).toBeVisible();
   });
@@ -123,7 +127,7 @@ test.describe('mind-map page', () => {
     expect(await (await mindMapWindow(page)).evaluate(() => (window as unknown as { receivedMindMaps: string[] }).receivedMindMaps)).toEqual([]);
   });
 
-  test('"FromJavaScript: exit" and the back key ask before closing', async ({ page , baseURL }) => {
+  test('"FromJavaScript: exit" and the back key ask before closing', async ({ page, baseURL }) => {
     await openApp(page);
     await openMindMap(page, `${baseURL}/mindmap/`);
     await mindMapFrame(page).getByRole('button', { name: '退出' }).click();
@@ -168,7 +172,7 @@ test.describe('mind-map page', () => {
     await expect.poll(() => hooks(page, (h) => h.navigator.currentRoute)).toBe('/main');
   });
 
-  test('an export is saved as Markdown, offered in "分享方式", and its path can be copied', async ({ page, context , baseURL }) => {
+  test('an export is saved as Markdown, offered in "分享方式", and its path can be copied', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page);
     await openMindMap(page, `${baseURL}/mindmap/`);
@@ -185,7 +189,7 @@ test.describe('mind-map page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`/documents/脑图/${saved[0]}`);
   });
 
-  test('a picture goes to WeChat as an image and the sheet closes when WeChat answers', async ({ page, request , baseURL }) => {
+  test('a picture goes to WeChat as an image and the sheet closes when WeChat answers', async ({ page, request, baseURL }) => {
     await openApp(page);
     await openMindMap(page, `${baseURL}/mindmap/`);
     await mindMapFrame(page).getByRole('button', { name: '导出图片' }).click();
@@ -196,13 +200,15 @@ test.describe('mind-map page', () => {
     await hooks(page, (h) => h.wechat.answer('share', 'sent'));
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('请稍候...')).toHaveCount(0);
-    const shared = (await (await request.get('/__dev/calls?capability=wechat&method=shareImage')).json()) as Array<{ args: Array<{ imagePath: string; title: string }> }>;
+    const shared = (await (await request.get('/__dev/calls?capability=wechat&method=shareImage')).json()) as Array<{
+      args: Array<{ imagePath: string; title: string }>;
+    }>;
     expect(shared).toHaveLength(1);
     expect(shared[0]!.args[0]).toMatchObject({ title: '思维导图.png', scene: 'session' });
     expect(shared[0]!.args[0]!.imagePath).toMatch(/^\/documents\/脑图\/思维导图_\d{13}\.png$/);
   });
 
-  test('without WeChat the sheet offers only the path; a type that leaves the folder is refused', async ({ page , baseURL }) => {
+  test('without WeChat the sheet offers only the path; a type that leaves the folder is refused', async ({ page, baseURL }) => {
     const debug: string[] = [];
     page.on('console', (m) => debug.push(m.text()));
     await openApp(page, { wechatInstalled: false });
@@ -226,7 +232,7 @@ test.describe('mind-map page', () => {
     expect(await savedExports(page)).toEqual([expect.stringMatching(/^思维导图_\d{13}\.txt$/)]);
   });
 
-  test('HTML in an outline is drawn as text, and no script of the page reaches the app\'s storage or page', async ({ page, baseURL }) => {
+  test("HTML in an outline is drawn as text, and no script of the page reaches the app's storage or page", async ({ page, baseURL }) => {
     await signedInAs(page, MEMBER_TOKEN);
     await openApp(page);
     const payload = `<img src=x onerror="window.__ran = 1; try { window.__stolen = localStorage.getItem('CapacitorStorage.key_user_token') } catch (e) {} console.log('FromJavaScript: exit')">`;
@@ -261,7 +267,7 @@ test.describe('mind-map page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_user_token'))).toContain(MEMBER_TOKEN);
   });
 
-  test('a window other than the page the app loaded is not heard, and the page\'s own export still is', async ({ page, baseURL }) => {
+  test("a window other than the page the app loaded is not heard, and the page's own export still is", async ({ page, baseURL }) => {
     await openApp(page);
     await openMindMap(page, `${baseURL}/mindmap/`);
     await expect(mindMapFrame(page).getByText('新建导图')).toBeVisible();

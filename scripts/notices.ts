@@ -113,14 +113,26 @@ const harfbuzz: Component = { name: 'HarfBuzz', licence: 'MIT (old style)', sour
 /** What each library switch of the core's configuration links in. */
 const CORE_LIBRARIES: Record<string, Component[]> = {
   libx264: [{ name: 'x264', licence: 'GPL-2.0-or-later', source: 'https://github.com/ffmpegwasm/x264', upstream: 'https://code.videolan.org/videolan/x264' }],
-  libx265: [{ name: 'x265', licence: 'GPL-2.0-or-later', source: 'https://github.com/ffmpegwasm/x265', upstream: 'https://bitbucket.org/multicoreware/x265_git' }],
-  libvpx: [{ name: 'libvpx', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/libvpx', upstream: 'https://chromium.googlesource.com/webm/libvpx' }],
+  libx265: [
+    { name: 'x265', licence: 'GPL-2.0-or-later', source: 'https://github.com/ffmpegwasm/x265', upstream: 'https://bitbucket.org/multicoreware/x265_git' },
+  ],
+  libvpx: [
+    { name: 'libvpx', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/libvpx', upstream: 'https://chromium.googlesource.com/webm/libvpx' },
+  ],
   libmp3lame: [{ name: 'LAME', licence: 'LGPL-2.0-or-later', source: 'https://github.com/ffmpegwasm/lame', upstream: 'https://lame.sourceforge.io' }],
-  libtheora: [{ name: 'libtheora', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/theora', upstream: 'https://gitlab.xiph.org/xiph/theora' }, ogg],
-  libvorbis: [{ name: 'libvorbis', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/vorbis', upstream: 'https://gitlab.xiph.org/xiph/vorbis' }, ogg],
+  libtheora: [
+    { name: 'libtheora', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/theora', upstream: 'https://gitlab.xiph.org/xiph/theora' },
+    ogg,
+  ],
+  libvorbis: [
+    { name: 'libvorbis', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/vorbis', upstream: 'https://gitlab.xiph.org/xiph/vorbis' },
+    ogg,
+  ],
   libopus: [{ name: 'Opus', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/opus', upstream: 'https://gitlab.xiph.org/xiph/opus' }],
   zlib: [{ name: 'zlib', licence: 'Zlib', source: 'https://github.com/ffmpegwasm/zlib', upstream: 'https://zlib.net' }],
-  libwebp: [{ name: 'libwebp', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/libwebp', upstream: 'https://chromium.googlesource.com/webm/libwebp' }],
+  libwebp: [
+    { name: 'libwebp', licence: 'BSD-3-Clause', source: 'https://github.com/ffmpegwasm/libwebp', upstream: 'https://chromium.googlesource.com/webm/libwebp' },
+  ],
   libfreetype: [{ name: 'FreeType', licence: 'FTL OR GPL-2.0-or-later', source: 'https://github.com/ffmpegwasm/freetype2', upstream: 'https://freetype.org' }],
   libfribidi: [{ name: 'GNU FriBidi', licence: 'LGPL-2.1-or-later', source: 'https://github.com/fribidi/fribidi' }],
   libass: [{ name: 'libass', licence: 'ISC', source: 'https://github.com/libass/libass' }, harfbuzz],

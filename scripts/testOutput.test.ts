@@ -33,10 +33,14 @@ describe('a unit test run', () => {
         `export default { ...base, test: { ...base.test, globals: true, dir: ${JSON.stringify(dir)}, include: ['sample.test.ts'], reporters: ['default'], outputFile: {} } };`,
       ].join('\n'),
     );
-    const run = await promisify(execFile)(process.execPath, [join(projectRoot, 'node_modules/vitest/vitest.mjs'), 'run', '--config', join(dir, 'vitest.config.ts'), '--root', projectRoot], {
-      cwd: projectRoot,
-      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-    }).then(
+    const run = await promisify(execFile)(
+      process.execPath,
+      [join(projectRoot, 'node_modules/vitest/vitest.mjs'), 'run', '--config', join(dir, 'vitest.config.ts'), '--root', projectRoot],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+      },
+    ).then(
       () => '',
       (failed: { stdout: string; stderr: string }) => failed.stdout + failed.stderr,
     );

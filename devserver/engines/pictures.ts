@@ -17,7 +17,7 @@ function lines(text: string, perLine: number, maxLines: number): string[] {
 /** One JPEG of the given size for the prompt; `variant` tells the pictures of one answer apart. */
 export async function renderPromptPicture(prompt: string, width: number, height: number, variant: number): Promise<Buffer> {
   const digest = createHash('sha256').update(`${prompt}#${variant}`).digest();
-  const hue = digest[0]! * 360 / 256;
+  const hue = (digest[0]! * 360) / 256;
   const hue2 = (hue + 40 + digest[1]! / 4) % 360;
   const fontSize = Math.round(Math.min(width, height) / 12);
   const perLine = Math.max(4, Math.floor((width * 0.8) / fontSize));

@@ -78,10 +78,21 @@ export async function synthesizeMusic(seconds: number): Promise<Buffer> {
   try {
     const out = join(dir, 'music.mp3');
     const tones = [261.63, 329.63, 392.0].map((f) => `sine=frequency=${f}:duration=${seconds}`);
-    await run('ffmpeg', ['-v', 'error', ...tones.flatMap((t) => ['-f', 'lavfi', '-i', t]), '-filter_complex', 'amix=inputs=3,volume=0.6', '-c:a', 'libmp3lame', '-b:a', '64k', '-y', out]);
+    await run('ffmpeg', [
+      '-v',
+      'error',
+      ...tones.flatMap((t) => ['-f', 'lavfi', '-i', t]),
+      '-filter_complex',
+      'amix=inputs=3,volume=0.6',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '64k',
+      '-y',
+      out,
+    ]);
     return await readFile(out);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
-

@@ -310,14 +310,19 @@ export const accountPagesRoutes: RoutesModule = (app, state) => {
   app.get('/files/avatars/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const { name } = req.params;
     if (!AVATAR_NAME.test(name) || !existsSync(`${avatarsDir}${name}`)) return reply.code(404).send({ error: 'no such avatar' });
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(readFileSync(`${avatarsDir}${name}`));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'max-age=3600')
+      .send(readFileSync(`${avatarsDir}${name}`));
   });
 
   // What the WeChat Work customer-service link shows in a browser.
   app.get('/work-weixin/kfid/:id', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Quorvex 在线客服</title><p>请在微信中打开，联系 Quorvex 在线客服。</p>'),
+      .send(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Quorvex 在线客服</title><p>请在微信中打开，联系 Quorvex 在线客服。</p>',
+      ),
   );
 
   app.get('/__dev/account/reports', async () => pages.reports);

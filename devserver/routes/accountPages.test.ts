@@ -113,7 +113,9 @@ describe('staff console', () => {
 
   it('adds a month to a basic user, then removes the membership', async () => {
     const before = Math.floor(Date.now() / 1000);
-    expect(await get('/api/account/updateLindexVip', { mobile: '', profileUid: '100232', adminMobile: '13700137000', vipType: '8' }, STAFF)).toMatchObject({ code: 0 });
+    expect(await get('/api/account/updateLindexVip', { mobile: '', profileUid: '100232', adminMobile: '13700137000', vipType: '8' }, STAFF)).toMatchObject({
+      code: 0,
+    });
     const member = await synced(BASIC);
     expect(member).toMatchObject({ lindex_vip: 1, lindex_vip_type: 8 });
     expect(Number(member.vipExpireTime) - before).toBeGreaterThanOrEqual(30 * 86_400 - 5);
@@ -149,7 +151,12 @@ describe('reports', () => {
   async function upload(): Promise<string> {
     const boundary = '----quorvex';
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEGBYTES\r\n--${boundary}--\r\n`;
-    const res = await server.app.inject({ method: 'POST', url: '/api/upload/image?type=jpg', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload/image?type=jpg',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
     return ((res.json() as Answer).data as { name: string }).name;
   }
 
@@ -162,7 +169,9 @@ describe('reports', () => {
 
   it('takes an empty report and refuses a picture it never stored', async () => {
     expect(await get('/api/qltool/reportApp', { uid: '1', reportText: '', reportQQ: '', reportImage: '' })).toMatchObject({ code: 0 });
-    expect(await get('/api/qltool/reportApp', { uid: '1', reportText: '', reportQQ: '', reportImage: 'http://elsewhere.example/files/uploads/x.jpg' })).toMatchObject({
+    expect(
+      await get('/api/qltool/reportApp', { uid: '1', reportText: '', reportQQ: '', reportImage: 'http://elsewhere.example/files/uploads/x.jpg' }),
+    ).toMatchObject({
       code: 1001,
       msg: profileMessages.badReportImage,
     });

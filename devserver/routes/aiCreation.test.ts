@@ -48,7 +48,11 @@ describe('the stand-in AI creation back-end', () => {
   it('streams a mind map for a mind-map question: one fenced outline headed by the topic', async () => {
     const token = (await write('aiMode=mindMap')).json().data.token as string;
     await server.app.inject({ method: 'POST', url: '/__dev/ai', payload: { delayMs: 0 } });
-    const res = await server.app.inject({ method: 'POST', url: `${CHAT_COMPLETIONS_PATH}?access_token=${token}`, payload: { messages: [{ role: 'user', content: MIND_MAP_PROMPT.replaceAll('%d', '春节') }], stream: true } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${CHAT_COMPLETIONS_PATH}?access_token=${token}`,
+      payload: { messages: [{ role: 'user', content: MIND_MAP_PROMPT.replaceAll('%d', '春节') }], stream: true },
+    });
     const answer = res.body
       .split('\n\n')
       .filter((block) => block.startsWith('data: '))
@@ -58,11 +62,10 @@ describe('the stand-in AI creation back-end', () => {
     expect(answer).toContain('```markdown\n# 春节\n');
   });
 
-  it('serves the renderer\'s scripts from the installed packages, and nothing else by that path', async () => {
+  it("serves the renderer's scripts from the installed packages, and nothing else by that path", async () => {
     const view = await server.app.inject({ url: '/mindmap/vendor/markmap-view.js' });
     expect(view.statusCode).toBe(200);
     expect(view.body).toContain('markmap');
     expect((await server.app.inject({ url: '/mindmap/vendor/..%2Fpackage.json' })).statusCode).toBe(404);
   });
-
 });

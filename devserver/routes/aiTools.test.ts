@@ -29,7 +29,9 @@ describe('tool lists', () => {
   it('pages a category until an empty page', async () => {
     const titles: string[] = [];
     for (let page = 1; ; page += 1) {
-      const answer = await get<Array<{ title: string; tabName: string }>>(`/api/quillon/toolsPrompts?${q({ pageIndex: page, categoryName: '智能写作', keywords: '' })}`);
+      const answer = await get<Array<{ title: string; tabName: string }>>(
+        `/api/quillon/toolsPrompts?${q({ pageIndex: page, categoryName: '智能写作', keywords: '' })}`,
+      );
       expect(answer.code).toBe(0);
       if (answer.data!.length === 0) break;
       expect(answer.data!.length).toBeLessThanOrEqual(TOOLS_PAGE_SIZE);
@@ -41,7 +43,9 @@ describe('tool lists', () => {
   });
 
   it('recommends tools of every kind on the first page, each with a prompt and an example in the form its page takes', async () => {
-    const first = await get<Array<{ type: number; prompt: string; keywords: string; tip: string }>>(`/api/quillon/toolsPrompts?${q({ pageIndex: 1, categoryName: '智能写作', keywords: '' })}`);
+    const first = await get<Array<{ type: number; prompt: string; keywords: string; tip: string }>>(
+      `/api/quillon/toolsPrompts?${q({ pageIndex: 1, categoryName: '智能写作', keywords: '' })}`,
+    );
     expect([...new Set(first.data!.map((t) => t.type))].sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     const scenes = await get<Array<{ type: number }>>(`/api/larrow/toolsPrompts?${q({ pageIndex: 1, categoryName: 'corvelmoor_prompts' })}`);
     expect([...new Set(scenes.data!.map((t) => t.type))].sort()).toEqual([0, 1, 2, 3, 4]);
@@ -77,7 +81,13 @@ describe('tool lists', () => {
 describe('proofreading', () => {
   it.each([
     ['我们要在接再厉。', [{ oriFrag: '我们要' }, { oriFrag: '在接再厉', correctFrag: '再接再厉' }, { oriFrag: '。' }]],
-    ['迫不急待一股作气', [{ oriFrag: '迫不急待', correctFrag: '迫不及待' }, { oriFrag: '一股作气', correctFrag: '一鼓作气' }]],
+    [
+      '迫不急待一股作气',
+      [
+        { oriFrag: '迫不急待', correctFrag: '迫不及待' },
+        { oriFrag: '一股作气', correctFrag: '一鼓作气' },
+      ],
+    ],
     ['今天天气很好', [{ oriFrag: '今天天气很好' }]],
     ['', []],
   ])('splits %j into fragments in text order', (text, fragments) => {
@@ -113,7 +123,10 @@ describe('proofreading', () => {
 
 describe('chat token', () => {
   it('hands out a token and the streamed-answer address, and refuses a bad flag', async () => {
-    const answer = await post<{ aiType: number; token: string; url: string }>(`/api/qltool/aiWriteV2?${q({ uid: MEMBER.uid, isFree: 1, toolType: -1, version: 1 })}`, MEMBER.token);
+    const answer = await post<{ aiType: number; token: string; url: string }>(
+      `/api/qltool/aiWriteV2?${q({ uid: MEMBER.uid, isFree: 1, toolType: -1, version: 1 })}`,
+      MEMBER.token,
+    );
     expect(answer.data).toMatchObject({ aiType: 1, token: expect.stringMatching(/^ai-/), url: expect.stringContaining('/chat/completions') });
     expect((await post(`/api/qltool/aiWriteV2?${q({ uid: MEMBER.uid, isFree: 'true', toolType: -1 })}`, MEMBER.token)).code).toBe(4001);
   });

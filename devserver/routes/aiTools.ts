@@ -57,7 +57,12 @@ export const aiToolsRoutes: RoutesModule = (app, state) => {
         if (q.categoryName !== SEARCH_CATEGORY) return refused(`categoryName 须为${SEARCH_CATEGORY}`);
         const keywords = (q.keywords ?? '').trim();
         if (keywords === '') return refused('请输入搜索关键字');
-        return envelope(pageOf(allTools.filter((t) => matches(t, keywords)), page));
+        return envelope(
+          pageOf(
+            allTools.filter((t) => matches(t, keywords)),
+            page,
+          ),
+        );
       });
 
       api.post('/qltool/wordDebug', async (req) => {

@@ -22,14 +22,37 @@ const ID = '8c1d4c6e-2b57-4a3e-9f0d-2f6b7f0f3a11';
 
 const picture = (body: object, token = standIn.imageToken) => server.app.inject({ method: 'POST', url: `${T2I}?access_token=${token}`, payload: body });
 const ttsCreate = (text: string, header = { appkey: standIn.ttsKeyId, token: standIn.ttsToken }) =>
-  server.app.inject({ method: 'POST', url: TTS, payload: { payload: { tts_request: { voice: 'xiaoyun', sample_rate: 16000, speech_rate: 0, format: 'mp3', volume: 100, text, enable_subtitle: true }, enable_notify: false }, context: { device_id: '1' }, header } });
+  server.app.inject({
+    method: 'POST',
+    url: TTS,
+    payload: {
+      payload: {
+        tts_request: { voice: 'xiaoyun', sample_rate: 16000, speech_rate: 0, format: 'mp3', volume: 100, text, enable_subtitle: true },
+        enable_notify: false,
+      },
+      context: { device_id: '1' },
+      header,
+    },
+  });
 const batchHeaders = (key = standIn.azureKey, region = standIn.azureRegion) => ({ host: `${region}.localhost`, 'ocp-apim-subscription-key': key });
 
 describe('the video configuration', () => {
   it('hands the video service the keys the picture and speech services check', async () => {
-    const answer = (await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?keywords=&uid=100000&androidId=&isFree=1&toolType=-1&aiMode=video&version=1&aiVideoService=1' })).json();
+    const answer = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/qltool/aiWriteV2?keywords=&uid=100000&androidId=&isFree=1&toolType=-1&aiMode=video&version=1&aiVideoService=1',
+      })
+    ).json();
     expect(answer.code).toBe(0);
-    expect(answer.data).toMatchObject({ token: standIn.imageToken, ttsKeyId: standIn.ttsKeyId, ttsToken: standIn.ttsToken, azureToken: standIn.azureKey, imageTaskGroupSize: 3, tokens: [] });
+    expect(answer.data).toMatchObject({
+      token: standIn.imageToken,
+      ttsKeyId: standIn.ttsKeyId,
+      ttsToken: standIn.ttsToken,
+      azureToken: standIn.azureKey,
+      imageTaskGroupSize: 3,
+      tokens: [],
+    });
   });
 });
 
@@ -57,7 +80,11 @@ describe('text to image', () => {
     for (const style of [...freeStyles, ...ownStyles]) {
       expect(style.promote).toContain('%d');
       // the app puts the trimmed paragraph in every "%d" of the style's prompt
-      const drawn = await Promise.all(paragraphs.map(async (text) => (await picture({ prompt: style.promote.replaceAll('%d', text), size: '768x768', n: 1 })).json().data[0].b64_image as string));
+      const drawn = await Promise.all(
+        paragraphs.map(
+          async (text) => (await picture({ prompt: style.promote.replaceAll('%d', text), size: '768x768', n: 1 })).json().data[0].b64_image as string,
+        ),
+      );
       expect(drawn[0], style.name).not.toBe(drawn[1]);
     }
   });
@@ -106,7 +133,17 @@ describe('the speech task service', () => {
 
 describe('the batch speech service', () => {
   async function finishedArchive(): Promise<Record<string, Uint8Array>> {
-    const created = await server.app.inject({ method: 'PUT', url: BATCH(ID), headers: batchHeaders(), payload: { inputKind: 'PlainText', synthesisConfig: { voice: 'v', rate: 1 }, inputs: [{ content: '第一段。' }, { content: '第二段。' }], properties: { sentenceBoundaryEnabled: true } } });
+    const created = await server.app.inject({
+      method: 'PUT',
+      url: BATCH(ID),
+      headers: batchHeaders(),
+      payload: {
+        inputKind: 'PlainText',
+        synthesisConfig: { voice: 'v', rate: 1 },
+        inputs: [{ content: '第一段。' }, { content: '第二段。' }],
+        properties: { sentenceBoundaryEnabled: true },
+      },
+    });
     expect(created.statusCode).toBe(201);
     let status = '';
     let body: { status: string; outputs?: { result: string } } = { status };
@@ -119,7 +156,7 @@ describe('the batch speech service', () => {
     return unzipSync(new Uint8Array(zip.rawPayload));
   }
 
-  it('answers a zip whose summary names each input\'s speech and sentence boundaries', async () => {
+  it("answers a zip whose summary names each input's speech and sentence boundaries", async () => {
     const entries = await finishedArchive();
     const summary = JSON.parse(Buffer.from(entries['summary.json']!).toString('utf8'));
     expect(summary.results).toHaveLength(2);
@@ -140,7 +177,12 @@ describe('the batch speech service', () => {
     ['another region', () => batchHeaders(undefined, 'westus'), ID, 404],
     ['an id that is no v4 UUID', () => batchHeaders(), 'not-a-uuid', 400],
   ])('refuses %s', async (_name, headers, id, status) => {
-    const answer = await server.app.inject({ method: 'PUT', url: BATCH(id), headers: headers(), payload: { inputKind: 'PlainText', synthesisConfig: { voice: 'v' }, inputs: [{ content: 'x' }] } });
+    const answer = await server.app.inject({
+      method: 'PUT',
+      url: BATCH(id),
+      headers: headers(),
+      payload: { inputKind: 'PlainText', synthesisConfig: { voice: 'v' }, inputs: [{ content: 'x' }] },
+    });
     expect(answer.statusCode).toBe(status);
   });
 });

@@ -161,7 +161,8 @@ export const aiVideoRoutes: RoutesModule = (app, state) => {
       return reply.code(400).send({ code: 'InvalidRequest', message: 'inputKind, synthesisConfig.voice and inputs are required' });
     }
     const texts = inputs.map((i) => (isObject(i) ? i.content : undefined));
-    if (texts.some((t) => typeof t !== 'string' || t.trim() === '')) return reply.code(400).send({ code: 'InvalidRequest', message: 'every input needs a content text' });
+    if (texts.some((t) => typeof t !== 'string' || t.trim() === ''))
+      return reply.code(400).send({ code: 'InvalidRequest', message: 'every input needs a content text' });
     const rate = config.rate ?? 1;
     const perMinute = typeof rate === 'number' ? Math.round(175 * Math.max(0.5, rate === 0 ? 0.8 : rate)) : 175;
     const all = Promise.all((texts as string[]).map((t) => synthesize(t, { wordsPerMinute: perMinute })));
@@ -184,7 +185,8 @@ export const aiVideoRoutes: RoutesModule = (app, state) => {
     if (!job) return reply.code(404).send({ code: 'NotFound', message: `no batch ${id}` });
     job.polls += 1;
     const base = { id, createdDateTime: new Date().toISOString() };
-    if (job.error || standIn.faults.has('batchFailed')) return { ...base, status: 'Failed', properties: { error: { code: 'SynthesisFailed', message: job.error ?? 'synthesis failed' } } };
+    if (job.error || standIn.faults.has('batchFailed'))
+      return { ...base, status: 'Failed', properties: { error: { code: 'SynthesisFailed', message: job.error ?? 'synthesis failed' } } };
     if (job.polls < standIn.pollsBeforeDone || !job.zip) return { ...base, status: job.polls === 1 ? 'NotStarted' : 'Running' };
     return { ...base, status: 'Succeeded', outputs: { result: `${originOf(req)}/azure-tts/results/${id}.zip` } };
   });
@@ -219,11 +221,17 @@ export const aiVideoRoutes: RoutesModule = (app, state) => {
   );
 
   // ---- switches for tests ----
-  app.get('/__dev/aiVideo', async () => ({ faults: [...standIn.faults], drawCounts: standIn.drawCounts, configRequests: standIn.configRequests, pollsBeforeDone: standIn.pollsBeforeDone }));
+  app.get('/__dev/aiVideo', async () => ({
+    faults: [...standIn.faults],
+    drawCounts: standIn.drawCounts,
+    configRequests: standIn.configRequests,
+    pollsBeforeDone: standIn.pollsBeforeDone,
+  }));
   app.post('/__dev/aiVideo', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     if (body.faults !== undefined) {
-      if (!Array.isArray(body.faults) || body.faults.some((f) => !FAULTS.includes(f as AiVideoFault))) return reply.code(400).send({ error: `faults: a list of ${FAULTS.join(', ')}` });
+      if (!Array.isArray(body.faults) || body.faults.some((f) => !FAULTS.includes(f as AiVideoFault)))
+        return reply.code(400).send({ error: `faults: a list of ${FAULTS.join(', ')}` });
       standIn.faults = new Set(body.faults as AiVideoFault[]);
     }
     if (body.config !== undefined) {
@@ -231,7 +239,8 @@ export const aiVideoRoutes: RoutesModule = (app, state) => {
       standIn.overrides = body.config;
     }
     if (body.pollsBeforeDone !== undefined) {
-      if (typeof body.pollsBeforeDone !== 'number' || !Number.isInteger(body.pollsBeforeDone) || body.pollsBeforeDone < 1) return reply.code(400).send({ error: 'pollsBeforeDone: a whole number from 1' });
+      if (typeof body.pollsBeforeDone !== 'number' || !Number.isInteger(body.pollsBeforeDone) || body.pollsBeforeDone < 1)
+        return reply.code(400).send({ error: 'pollsBeforeDone: a whole number from 1' });
       standIn.pollsBeforeDone = body.pollsBeforeDone;
     }
     return { ok: true };

@@ -44,7 +44,11 @@ describe('the stand-in AI platform', () => {
     const question = '请以“城市夜跑”为主题写一篇小红书种草笔记';
     const first = answerOf((await ask(token, [{ role: 'user', content: question }])).body);
     expect(first).toBe(answerFor(question));
-    const goOn = [{ role: 'user', content: question }, { role: 'assistant', content: first }, { role: 'user', content: '请接着上面内容继续写' }];
+    const goOn = [
+      { role: 'user', content: question },
+      { role: 'assistant', content: first },
+      { role: 'user', content: '请接着上面内容继续写' },
+    ];
     const next = answerOf((await ask(token, goOn)).body);
     expect(next).toBe(answerConversation(goOn));
     expect(next).toContain('城市夜跑');
@@ -64,7 +68,10 @@ describe('the stand-in AI platform', () => {
     const check = (keywords: string) => server.app.inject({ url: `/api/qltool/textSafeCheck?uid=810000017&funType=&keywords=${encodeURIComponent(keywords)}` });
     expect((await check('春天的诗')).json().data).toBe(1);
     expect((await check('含有违禁词的话')).json().data).toBe(0);
-    expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?uid=x&isFree=1&toolType=-1' })).json()).toMatchObject({ code: 4001, success: false });
+    expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiWriteV2?uid=x&isFree=1&toolType=-1' })).json()).toMatchObject({
+      code: 4001,
+      success: false,
+    });
     expect((await server.app.inject({ method: 'POST', url: '/__dev/ai', payload: { scenarios: ['nope'] } })).statusCode).toBe(400);
   });
 });

@@ -46,7 +46,17 @@ interface AiStandIn {
   streams: ChatStreamRecord[];
 }
 
-const fresh = (): AiStandIn => ({ scenarios: [], fallback: 'normal', delayMs: 30, firstByteMs: 1500, chunks: undefined, write: null, answerForm: 'stream', tokens: new Set(), streams: [] });
+const fresh = (): AiStandIn => ({
+  scenarios: [],
+  fallback: 'normal',
+  delayMs: 30,
+  firstByteMs: 1500,
+  chunks: undefined,
+  write: null,
+  answerForm: 'stream',
+  tokens: new Set(),
+  streams: [],
+});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isDigits = (v: string | undefined) => v !== undefined && /^-?\d+$/.test(v);
@@ -169,7 +179,16 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
 
     const scenario = standIn.scenarios.shift() ?? standIn.fallback;
     const question = conversation[conversation.length - 1]!.content;
-    const record: ChatStreamRecord = { seq: state.nextSeq(), scenario, question, messages: body.messages, sent: 0, text: '', finished: false, closedByClient: false };
+    const record: ChatStreamRecord = {
+      seq: state.nextSeq(),
+      scenario,
+      question,
+      messages: body.messages,
+      sent: 0,
+      text: '',
+      finished: false,
+      closedByClient: false,
+    };
     standIn.streams.push(record);
     if (scenario === 'http500') return reply.code(500).send({ error_code: 500, error_msg: 'internal error' });
 
@@ -235,14 +254,23 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
   app.get('/__dev/ai/streams', async () => standIn.streams);
 
   app.post('/__dev/ai', async (req, reply) => {
-    const body = (req.body ?? {}) as { scenarios?: unknown; fallback?: unknown; delayMs?: unknown; firstByteMs?: unknown; chunks?: unknown; write?: unknown; answerForm?: unknown };
+    const body = (req.body ?? {}) as {
+      scenarios?: unknown;
+      fallback?: unknown;
+      delayMs?: unknown;
+      firstByteMs?: unknown;
+      chunks?: unknown;
+      write?: unknown;
+      answerForm?: unknown;
+    };
     if (body.answerForm !== undefined) {
       if (body.answerForm !== 'stream' && body.answerForm !== 'text') return reply.code(400).send({ error: 'answerForm: stream or text' });
       standIn.answerForm = body.answerForm;
     }
     const isScenario = (v: unknown): v is ChatScenario => typeof v === 'string' && (chatScenarios as readonly string[]).includes(v);
     if (body.scenarios !== undefined) {
-      if (!Array.isArray(body.scenarios) || !body.scenarios.every(isScenario)) return reply.code(400).send({ error: `scenarios: a list of ${chatScenarios.join(', ')}` });
+      if (!Array.isArray(body.scenarios) || !body.scenarios.every(isScenario))
+        return reply.code(400).send({ error: `scenarios: a list of ${chatScenarios.join(', ')}` });
       standIn.scenarios = [...body.scenarios];
     }
     if (body.fallback !== undefined) {
@@ -256,7 +284,8 @@ export const aiWritingRoutes: RoutesModule = (app, state: DevState) => {
       standIn[key] = v;
     }
     if (body.chunks !== undefined) {
-      if (body.chunks !== null && (typeof body.chunks !== 'number' || !Number.isInteger(body.chunks) || body.chunks < 1 || body.chunks > 100_000)) return reply.code(400).send({ error: 'chunks: 1 to 100000 or null' });
+      if (body.chunks !== null && (typeof body.chunks !== 'number' || !Number.isInteger(body.chunks) || body.chunks < 1 || body.chunks > 100_000))
+        return reply.code(400).send({ error: 'chunks: 1 to 100000 or null' });
       standIn.chunks = body.chunks ?? undefined;
     }
     if (body.write !== undefined) {

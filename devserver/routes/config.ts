@@ -41,10 +41,7 @@ export function globalConfigFixture(origin: string): Json {
       { label: '新手教程', url: `${origin}/static/quorvex/help/guide.html`, color: '#EB3561', isBold: true, need_vip: false },
       { label: '会员专属素材', url: `${origin}/static/quorvex/help/vip.html`, isBold: false, need_vip: true },
     ],
-    single_video_page_tips: [
-      tip('single_tip_1', '粘贴分享链接即可提取视频，支持抖音、快手等平台'),
-      tip('single_tip_vip', '会员可批量提取，不限次数', true),
-    ],
+    single_video_page_tips: [tip('single_tip_1', '粘贴分享链接即可提取视频，支持抖音、快手等平台'), tip('single_tip_vip', '会员可批量提取，不限次数', true)],
     multi_video_page_tips: [tip('multi_tip_1', '一次最多提取 20 个视频', false, `${origin}/static/quorvex/help/multi.html`)],
     scene_split_video_page_tips: [tip('scene_tip_1', '自动识别镜头切换，按场景拆分视频')],
     remove_watermark_page_tips: [tip('watermark_tip_1', '去水印仅供个人学习使用，请尊重原创')],

@@ -34,31 +34,51 @@ async function call(method: 'GET' | 'POST', path: string, query: Record<string, 
 }
 
 describe('the conversion stand-in', () => {
-  it('reads the uploaded picture with tesseract, one line per paragraph', async () => {
-    const imageUrl = await upload(fixture('ocr-text.png'), 'jpg');
-    expect(await call('GET', '/qltool/imageToText', { uid: '100232', imageUrl }, BASIC)).toMatchObject({ code: 0, data: '今天天气很好。我们一起去公园散步。' });
-  }, ENGINE_TIMEOUT_MS);
+  it(
+    'reads the uploaded picture with tesseract, one line per paragraph',
+    async () => {
+      const imageUrl = await upload(fixture('ocr-text.png'), 'jpg');
+      expect(await call('GET', '/qltool/imageToText', { uid: '100232', imageUrl }, BASIC)).toMatchObject({
+        code: 0,
+        data: '今天天气很好。我们一起去公园散步。',
+      });
+    },
+    ENGINE_TIMEOUT_MS,
+  );
 
-  it('recognises the table of a picture: head, rows of cells, tail', async () => {
-    const imageUrl = await upload(fixture('table.png'), 'jpg');
-    const answer = await call('POST', '/qltool/tableRecognize', { uid: '100232', imageUrl }, BASIC);
-    const [table] = (answer.data as { tables: Array<{ head: string[]; tail: string[]; tableRows: Array<{ tableColumns: Array<{ texts: string[] }> }> }> }).tables;
-    expect(table!.head).toEqual(['销售统计表']);
-    expect(table!.tail).toEqual(['制表人小王']);
-    expect(table!.tableRows.map((r) => r.tableColumns.map((c) => c.texts.join('')))).toEqual([
-      ['产品', '数量', '金额'],
-      ['苹果', '120', '360'],
-      ['西瓜', '80', '160'],
-    ]);
-  }, ENGINE_TIMEOUT_MS);
+  it(
+    'recognises the table of a picture: head, rows of cells, tail',
+    async () => {
+      const imageUrl = await upload(fixture('table.png'), 'jpg');
+      const answer = await call('POST', '/qltool/tableRecognize', { uid: '100232', imageUrl }, BASIC);
+      const [table] = (answer.data as { tables: Array<{ head: string[]; tail: string[]; tableRows: Array<{ tableColumns: Array<{ texts: string[] }> }> }> })
+        .tables;
+      expect(table!.head).toEqual(['销售统计表']);
+      expect(table!.tail).toEqual(['制表人小王']);
+      expect(table!.tableRows.map((r) => r.tableColumns.map((c) => c.texts.join('')))).toEqual([
+        ['产品', '数量', '金额'],
+        ['苹果', '120', '360'],
+        ['西瓜', '80', '160'],
+      ]);
+    },
+    ENGINE_TIMEOUT_MS,
+  );
 
-  it('names the real duration of an uploaded medium, or the marker of no speech when scripted so', async () => {
-    const resourceUrl = await upload(fixture('clip.mp4'), 'mp4');
-    const answer = await call('GET', '/qltool/videoToText', { resourceUrl, uid: '100231', format: 'mp4' }, MEMBER);
-    expect(answer.data).toMatch(/这段mp4文件时长2\.0秒/);
-    await fetch(`${base}/__dev/convert`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ transcript: 'noSpeech' }) });
-    expect((await call('GET', '/qltool/videoToText', { resourceUrl, uid: '100231', format: 'mp4' }, MEMBER)).data).toBe(NO_SPEECH_MARKER);
-  }, ENGINE_TIMEOUT_MS);
+  it(
+    'names the real duration of an uploaded medium, or the marker of no speech when scripted so',
+    async () => {
+      const resourceUrl = await upload(fixture('clip.mp4'), 'mp4');
+      const answer = await call('GET', '/qltool/videoToText', { resourceUrl, uid: '100231', format: 'mp4' }, MEMBER);
+      expect(answer.data).toMatch(/这段mp4文件时长2\.0秒/);
+      await fetch(`${base}/__dev/convert`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ transcript: 'noSpeech' }),
+      });
+      expect((await call('GET', '/qltool/videoToText', { resourceUrl, uid: '100231', format: 'mp4' }, MEMBER)).data).toBe(NO_SPEECH_MARKER);
+    },
+    ENGINE_TIMEOUT_MS,
+  );
 
   it.each([
     ['an address it never handed out', { imageUrl: 'http://elsewhere.example/files/uploads/x.jpg', uid: '1' }, '/qltool/imageToText', 4001],
@@ -85,11 +105,19 @@ describe('tables from the words of a picture', () => {
 
   it('keeps close words in one cell and splits at wide gaps', () => {
     const words = [word('1', 0, '产'), word('1', 45, '品'), word('1', 400, '数量'), word('2', 0, 'a'), word('2', 45, 'b'), word('2', 400, '3')];
-    const { tables } = tableFromWords(words) as { tables: Array<{ head: string[]; tableRows: Array<{ tableColumns: Array<{ texts: string[]; startColumn: number }> }> }> };
+    const { tables } = tableFromWords(words) as {
+      tables: Array<{ head: string[]; tableRows: Array<{ tableColumns: Array<{ texts: string[]; startColumn: number }> }> }>;
+    };
     expect(tables[0]!.head).toEqual([]);
     expect(tables[0]!.tableRows.map((r) => r.tableColumns.map((c) => [c.startColumn, c.texts[0]]))).toEqual([
-      [[0, '产品'], [1, '数量']],
-      [[0, 'a b'], [1, '3']],
+      [
+        [0, '产品'],
+        [1, '数量'],
+      ],
+      [
+        [0, 'a b'],
+        [1, '3'],
+      ],
     ]);
   });
 

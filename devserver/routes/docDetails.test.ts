@@ -11,7 +11,11 @@ const MEMBER = 'token-member-100231';
 const BASIC = 'token-basic-100232';
 
 async function get(url: string, token?: string) {
-  const response = await server.app.inject({ method: 'GET', url, headers: { host: 'app.test', origin: 'http://app.test', ...(token ? { 'user-token': token } : {}) } });
+  const response = await server.app.inject({
+    method: 'GET',
+    url,
+    headers: { host: 'app.test', origin: 'http://app.test', ...(token ? { 'user-token': token } : {}) },
+  });
   return response;
 }
 
@@ -20,7 +24,11 @@ const ppt = docCatalogue.find((d) => d.type === 10)!;
 const mind = docCatalogue.find((d) => d.type === 11)!;
 const pack = docCatalogue.find((d) => d.type === 2)!;
 
-function downloadQuery(type: number, doc: { id: string; tabName: string; categoryName: string; title: string; name?: string }, title = type === 2 ? doc.name! : doc.title): string {
+function downloadQuery(
+  type: number,
+  doc: { id: string; tabName: string; categoryName: string; title: string; name?: string },
+  title = type === 2 ? doc.name! : doc.title,
+): string {
   const q = new URLSearchParams({ uid: '100231', id: doc.id, tabName: doc.tabName, categoryName: doc.categoryName, title, type: String(type) });
   return `/api/lindex/downloadUrl?${q.toString()}`;
 }
@@ -75,7 +83,7 @@ describe('download addresses', () => {
     expect((await downloadUrl(2, pack, MEMBER)).code).toBe(0);
   });
 
-  it("hands out the pack as a zip of the files its list names, with a readable PDF", async () => {
+  it('hands out the pack as a zip of the files its list names, with a readable PDF', async () => {
     const answer = await downloadUrl(2, pack, MEMBER);
     const zip = unzipSync((await fetchFile(answer.data!.url)).rawPayload);
     const names = Object.keys(zip);
@@ -97,7 +105,9 @@ describe('every listed document', () => {
   async function listed(type: number): Promise<Array<{ id: string; tabName: string; categoryName: string; title: string; name?: string }>> {
     const all = [];
     for (let page = 1; ; page += 1) {
-      const answer = (await get(`/api/lindex/search?type=${type}&pageIndex=${page}&uid=100231&keyword=${encodeURIComponent('会员专享')}`, MEMBER)).json() as { data: Array<{ id: string; tabName: string; categoryName: string; title: string; name?: string }> };
+      const answer = (await get(`/api/lindex/search?type=${type}&pageIndex=${page}&uid=100231&keyword=${encodeURIComponent('会员专享')}`, MEMBER)).json() as {
+        data: Array<{ id: string; tabName: string; categoryName: string; title: string; name?: string }>;
+      };
       if (answer.data.length === 0) return all;
       all.push(...answer.data);
     }

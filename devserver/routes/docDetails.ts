@@ -31,7 +31,11 @@ function packFiles(pack: DocRecord): Array<{ type: string; title: string; bytes?
   return [
     { type: 'folder', title: `${pack.categoryName}范文` },
     ...articles.map((a) => ({ type: 'docx', title: `${pack.categoryName}范文/${a.title}.docx`, bytes: () => docxFile(a.title, paragraphsOf(a)) })),
-    { type: 'pdf', title: `${pack.categoryName}写作指南.pdf`, bytes: () => pdfFile(`${pack.categoryName}写作指南`, ['Quorvex writing guide', `Pack ${pack.id}`, 'Outline, examples, checklist']) },
+    {
+      type: 'pdf',
+      title: `${pack.categoryName}写作指南.pdf`,
+      bytes: () => pdfFile(`${pack.categoryName}写作指南`, ['Quorvex writing guide', `Pack ${pack.id}`, 'Outline, examples, checklist']),
+    },
     {
       type: 'xmind',
       title: `${pack.categoryName}结构导图.xmind`,
@@ -57,7 +61,10 @@ function packDetailJson(pack: DocRecord) {
     sellCount: String(100 + ((Number(pack.id) * 13) % 900)),
     fixPrice: pack.fixPrice,
     sellPrice: pack.sellPrice,
-    sugList: docCatalogue.filter((d) => d.type === 3 && d.categoryId === pack.categoryId).slice(0, 3).map(docJson),
+    sugList: docCatalogue
+      .filter((d) => d.type === 3 && d.categoryId === pack.categoryId)
+      .slice(0, 3)
+      .map(docJson),
   };
 }
 
@@ -65,7 +72,11 @@ function packDetailJson(pack: DocRecord) {
 function downloadFileOf(doc: DocRecord): { name: string; type: string; bytes: () => Uint8Array | string } {
   switch (doc.type) {
     case 3:
-      return { name: `${doc.title}.docx`, type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', bytes: () => docxFile(doc.title, paragraphsOf(doc)) };
+      return {
+        name: `${doc.title}.docx`,
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        bytes: () => docxFile(doc.title, paragraphsOf(doc)),
+      };
     case 10:
       return {
         name: `${doc.title}.pptx`,
@@ -113,7 +124,10 @@ export const docDetailsRoutes: RoutesModule = (app, state) => {
         for (const key of ['tabName', 'categoryName', 'title'] as const) {
           if ((q[key] ?? '') === '') return reply.code(400).send({ error: `${key} 不能为空` });
         }
-        const doc = docCatalogue.find((d) => d.type === kind && d.id === q.id && d.tabName === q.tabName && d.categoryName === q.categoryName && (kind === 2 ? d.name : d.title) === q.title);
+        const doc = docCatalogue.find(
+          (d) =>
+            d.type === kind && d.id === q.id && d.tabName === q.tabName && d.categoryName === q.categoryName && (kind === 2 ? d.name : d.title) === q.title,
+        );
         if (!doc) return failure(1001, docDetailMessages.noDocument);
         // membership is the token's user's, whatever uid the query names
         const who = accounts.identify(req);

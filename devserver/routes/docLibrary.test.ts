@@ -9,12 +9,22 @@ const MEMBER = 'token-member-100231';
 const BASIC = 'token-basic-100232';
 
 async function get(url: string, token?: string) {
-  const response = await server.app.inject({ method: 'GET', url, headers: { host: 'app.test', origin: 'http://app.test', ...(token ? { 'user-token': token } : {}) } });
+  const response = await server.app.inject({
+    method: 'GET',
+    url,
+    headers: { host: 'app.test', origin: 'http://app.test', ...(token ? { 'user-token': token } : {}) },
+  });
   const isJson = String(response.headers['content-type']).includes('json');
-  return { status: response.statusCode, type: String(response.headers['content-type']), headers: response.headers, body: (isJson ? response.json() : response.body) as { code?: number; msg?: string; data?: Array<Record<string, unknown>> } & string };
+  return {
+    status: response.statusCode,
+    type: String(response.headers['content-type']),
+    headers: response.headers,
+    body: (isJson ? response.json() : response.body) as { code?: number; msg?: string; data?: Array<Record<string, unknown>> } & string,
+  };
 }
 
-const search = (type: number, keyword: string, pageIndex = 1, token?: string) => get(`/api/lindex/search?type=${type}&keyword=${encodeURIComponent(keyword)}&pageIndex=${pageIndex}&uid=100232`, token);
+const search = (type: number, keyword: string, pageIndex = 1, token?: string) =>
+  get(`/api/lindex/search?type=${type}&keyword=${encodeURIComponent(keyword)}&pageIndex=${pageIndex}&uid=100232`, token);
 
 describe('the document search', () => {
   it('pages the articles that name the keyword, numbers written as texts', async () => {

@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { articleHtml, docCatalogue, docCategories, docHotWords, docJson, docMatches, mindMarkdown, PPT_PAGE_COUNT, type DocRecord } from '../fixtures/docs/catalogue';
+import {
+  articleHtml,
+  docCatalogue,
+  docCategories,
+  docHotWords,
+  docJson,
+  docMatches,
+  mindMarkdown,
+  PPT_PAGE_COUNT,
+  type DocRecord,
+} from '../fixtures/docs/catalogue';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
 import { envelope, failure } from './envelope';
 import type { RoutesModule } from './RoutesModule';
@@ -91,10 +101,20 @@ export const docLibraryRoutes: RoutesModule = (app, state) => {
           // membership is the token's user's, whatever uid the query names
           const who = accounts.identify(req);
           if (who.kind !== 'user' || who.user.lindex_vip !== 1) return failure(1030, '该内容为会员专享，开通会员即可搜索');
-          return envelope(pageOf(docCatalogue.filter((d) => d.type === Number(q.type)), page).map(docJson));
+          return envelope(
+            pageOf(
+              docCatalogue.filter((d) => d.type === Number(q.type)),
+              page,
+            ).map(docJson),
+          );
         }
         if (q.type === '1') return envelope(pageOf(categoryHits(keyword), page));
-        return envelope(pageOf(docCatalogue.filter((d) => d.type === Number(q.type) && docMatches(d, keyword)), page).map(docJson));
+        return envelope(
+          pageOf(
+            docCatalogue.filter((d) => d.type === Number(q.type) && docMatches(d, keyword)),
+            page,
+          ).map(docJson),
+        );
       });
 
       api.get('/lindex/subRecommendList', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -111,7 +131,9 @@ export const docLibraryRoutes: RoutesModule = (app, state) => {
 
   app.get('/doc-article/:tab/:category/:file', async (req, reply) => {
     const { tab, category, file } = req.params as { tab: string; category: string; file: string };
-    const doc = file.endsWith('.html') ? docCatalogue.find((d) => d.type === 3 && d.tabName === tab && d.categoryName === category && `${d.title}.html` === file) : undefined;
+    const doc = file.endsWith('.html')
+      ? docCatalogue.find((d) => d.type === 3 && d.tabName === tab && d.categoryName === category && `${d.title}.html` === file)
+      : undefined;
     if (!doc) return notFound(reply);
     reply.type('text/html; charset=utf-8');
     return reply.send(articleHtml(doc));

@@ -76,11 +76,11 @@ describe('styles and sample scripts', () => {
   }, 20_000);
 });
 
-describe('the media host\'s pictures', () => {
+describe("the media host's pictures", () => {
   /** The words a picture shows, without the blanks the reader puts between lines. */
   const wordsOf = async (bytes: Buffer, extension: string) => (await ocrText(bytes, extension)).replace(/\s+/g, '');
 
-  it('show Chinese words: a cover its style, a sample video its style, a sample scene\'s picture its paragraph', async () => {
+  it("show Chinese words: a cover its style, a sample video its style, a sample scene's picture its paragraph", async () => {
     const style = freeStyles[0]!;
     expect(await wordsOf((await get(`/oss/video/${style.cover}`)).rawPayload, 'jpg')).toContain(`${style.name}风格`);
 
@@ -98,7 +98,9 @@ describe('the media host\'s pictures', () => {
 
 describe('the dubbing configuration', () => {
   it('hands out the speech keys for a whole uid only', async () => {
-    const keys = (await server.app.inject({ method: 'POST', url: '/api/qltool/aiText2Music?uid=100000&androidId=x', headers: { host: '127.0.0.1:5180' } })).json();
+    const keys = (
+      await server.app.inject({ method: 'POST', url: '/api/qltool/aiText2Music?uid=100000&androidId=x', headers: { host: '127.0.0.1:5180' } })
+    ).json();
     expect(Object.keys(keys.data)).toEqual(['ttsKeyId', 'ttsToken', 'azureRegion', 'azureVersion', 'azureToken']);
     expect((await server.app.inject({ method: 'POST', url: '/api/qltool/aiText2Music?uid=abc' })).json().code).toBe(4001);
   });

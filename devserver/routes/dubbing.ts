@@ -6,7 +6,18 @@ import { promisify } from 'node:util';
 import { cached, pictureClip } from '../engines/clips';
 import { renderPromptPicture } from '../engines/pictures';
 import { synthesize } from '../engines/speech';
-import { freeStyles, mockScripts, MUSIC_SECONDS, musicIndex, musicTones, ownStyles, samplePicture, styleGroups, voiceCategories, type CategoryFixture } from '../fixtures/dubbing/catalogues';
+import {
+  freeStyles,
+  mockScripts,
+  MUSIC_SECONDS,
+  musicIndex,
+  musicTones,
+  ownStyles,
+  samplePicture,
+  styleGroups,
+  voiceCategories,
+  type CategoryFixture,
+} from '../fixtures/dubbing/catalogues';
 import { accountsOf, TOKEN_INVALID } from '../state/accounts';
 import { aiVideoOf } from '../state/aiVideo';
 import { envelope, failure } from './envelope';
@@ -51,7 +62,19 @@ async function musicFile(tones: readonly number[], seconds: number): Promise<Buf
   try {
     const out = join(dir, 'music.mp3');
     const inputs = tones.flatMap((f) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:duration=${seconds}`]);
-    await run('ffmpeg', ['-v', 'error', ...inputs, '-filter_complex', `amix=inputs=${tones.length},volume=0.6`, '-c:a', 'libmp3lame', '-b:a', '48k', '-y', out]);
+    await run('ffmpeg', [
+      '-v',
+      'error',
+      ...inputs,
+      '-filter_complex',
+      `amix=inputs=${tones.length},volume=0.6`,
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '48k',
+      '-y',
+      out,
+    ]);
     return await readFile(out);
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -19,4 +19,24 @@ import type { RoutesModule } from './RoutesModule';
 
 export type { RoutesModule };
 
-export const routeModules: RoutesModule[] = [registerFoundationRoutes, sampleRoutes, registerAccountRoutes, materialRoutes, materialSearchRoutes, configRoutes, webRoutes, vipRoutes, accountPagesRoutes, aiToolsRoutes, videoToolsRoutes, aiWritingRoutes, aiVideoRoutes, dubbingRoutes, docLibraryRoutes, pptRoutes, docDetailsRoutes, convertRoutes, mindMapRendererRoutes];
+export const routeModules: RoutesModule[] = [
+  registerFoundationRoutes,
+  sampleRoutes,
+  registerAccountRoutes,
+  materialRoutes,
+  materialSearchRoutes,
+  configRoutes,
+  webRoutes,
+  vipRoutes,
+  accountPagesRoutes,
+  aiToolsRoutes,
+  videoToolsRoutes,
+  aiWritingRoutes,
+  aiVideoRoutes,
+  dubbingRoutes,
+  docLibraryRoutes,
+  pptRoutes,
+  docDetailsRoutes,
+  convertRoutes,
+  mindMapRendererRoutes,
+];

@@ -23,7 +23,10 @@ describe('the pack hand-off', () => {
   it('gives a member the share of the pack, with links of this host and the netdisk scheme', async () => {
     const { status, body } = await handOff(`uid=100231&pack_id=512&is_vip=true&vip_level=${encodeURIComponent('年')}`, MEMBER);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ code: 0, data: { id: 512, code: 'qv0512', bd_disk_name: 'Quorvex素材库', add_friend_deeplink: 'http://app.test/netdisk/share/512' } });
+    expect(body).toMatchObject({
+      code: 0,
+      data: { id: 512, code: 'qv0512', bd_disk_name: 'Quorvex素材库', add_friend_deeplink: 'http://app.test/netdisk/share/512' },
+    });
     expect(String(body.data!.add_friend_scheme)).toMatch(/^baiduyun:\/\//);
     expect(String(body.data!.open_scheme)).toMatch(/^baiduyun:\/\//);
   });
@@ -62,7 +65,7 @@ async function names(categoryId: number, pageNo: number, size: number): Promise<
   return (reply.json() as { data: Array<{ name: string }> }).data.map((item) => item.name);
 }
 
-describe('the length of the stand-in\'s feeds', () => {
+describe("the length of the stand-in's feeds", () => {
   it('pages through as many items as it was given, the last page partly filled', async () => {
     await server.app.inject({ method: 'POST', url: '/__dev/material', payload: { itemsPerCategory: 5 } });
     expect(await names(5, 1, 3)).toEqual(['风景素材 1', '风景素材 2', '风景素材 3']);
@@ -100,7 +103,10 @@ describe('the pictures of copywriting entries', () => {
     }
   });
 
-  it.each(['/material/media/copywriting/999/1.jpg', '/material/media/copywriting/101/0.jpg', '/material/media/copywriting/101/a.jpg'])('has no picture at %s', async (url) => {
-    expect((await server.app.inject({ url })).statusCode).toBe(404);
-  });
+  it.each(['/material/media/copywriting/999/1.jpg', '/material/media/copywriting/101/0.jpg', '/material/media/copywriting/101/a.jpg'])(
+    'has no picture at %s',
+    async (url) => {
+      expect((await server.app.inject({ url })).statusCode).toBe(404);
+    },
+  );
 });

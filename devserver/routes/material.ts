@@ -47,7 +47,13 @@ export const copywritingCategories: Record<string, Category[]> = {
 /** Items per category: enough for several pages of 30. */
 export const ITEMS_PER_CATEGORY = 75;
 
-const lines = ['山海自有归期，风雨自有相逢。', '把日子过成诗，慢慢来，比较快。', '今天也要元气满满地出发。', '所有的努力，都会在某一天开花。', '晚风很温柔，适合想念一个人。'];
+const lines = [
+  '山海自有归期，风雨自有相逢。',
+  '把日子过成诗，慢慢来，比较快。',
+  '今天也要元气满满地出发。',
+  '所有的努力，都会在某一天开花。',
+  '晚风很温柔，适合想念一个人。',
+];
 
 function mediaUrl(origin: string, name: string): string {
   return `${origin}/material/media/${name}`;
@@ -226,7 +232,9 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
   app.get('/material/corvel/copywriting/', async (req, reply) => {
     const query = req.query as Record<string, string>;
     const id = Number(query.category_id);
-    const category = Object.values(copywritingCategories).flat().find((c) => c.id === id);
+    const category = Object.values(copywritingCategories)
+      .flat()
+      .find((c) => c.id === id);
     if (!category) return fail(reply, '分类不存在');
     if (standIn.failingCategories.has(id)) return reply.code(500).send('material service unavailable');
     const origin = originOf(req);
@@ -255,7 +263,9 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     if (!isPackId(id)) return reply.code(404).type('text/html; charset=utf-8').send('<p>分享不存在</p>');
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><meta charset="utf-8"><title>百度网盘分享</title><p>添加好友 Quorvex素材库，回复提取码 qv${String(id).padStart(4, '0')} 领取素材包。</p>`);
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>百度网盘分享</title><p>添加好友 Quorvex素材库，回复提取码 qv${String(id).padStart(4, '0')} 领取素材包。</p>`,
+      );
   });
 
   app.get('/api/webpc/fanwenTitles', async () => envelope(copywritingTitles));
@@ -272,7 +282,9 @@ export const materialRoutes: RoutesModule = (app: FastifyInstance, state) => {
     const params = req.params as { categoryId: string; name: string };
     const categoryId = Number(params.categoryId);
     const n = Number(/^(\d+)\.jpg$/.exec(params.name)?.[1]);
-    const known = Object.values(copywritingCategories).flat().some((c) => c.id === categoryId);
+    const known = Object.values(copywritingCategories)
+      .flat()
+      .some((c) => c.id === categoryId);
     if (!known || !Number.isInteger(n) || n < 1 || n > MAX_ITEMS_PER_CATEGORY) return reply.code(404).send({ error: 'no such media' });
     reply.type('image/jpeg');
     reply.header('Cache-Control', 'public, max-age=3600');
@@ -288,13 +300,29 @@ export const MEMBER_ONLY_KEYWORD = '会员专享';
 export const REFUSED_KEYWORD = '违规词';
 
 export const copywritingHotWords = [
-  { id: 1, name: '热门文案', list: ['励志', '情感', '早安', '晚安', '搞笑'], categoryList: [{ id: 101, name: '励志' }, { id: 201, name: '早安' }] },
+  {
+    id: 1,
+    name: '热门文案',
+    list: ['励志', '情感', '早安', '晚安', '搞笑'],
+    categoryList: [
+      { id: 101, name: '励志' },
+      { id: 201, name: '早安' },
+    ],
+  },
   { id: 2, name: '会员精选', list: [MEMBER_ONLY_KEYWORD], categoryList: [] },
   { id: 3, name: '暂无', list: [], categoryList: [] },
 ];
 
 export const videoHotWords = [
-  { id: 11, name: '热门素材', list: ['风景', '城市', '美食', '人物'], categoryList: [{ id: 5, name: '风景' }, { id: 6, name: '城市' }] },
+  {
+    id: 11,
+    name: '热门素材',
+    list: ['风景', '城市', '美食', '人物'],
+    categoryList: [
+      { id: 5, name: '风景' },
+      { id: 6, name: '城市' },
+    ],
+  },
   { id: 12, name: '大家都在搜', list: ['励志', '城市夜景延时摄影合集', MEMBER_ONLY_KEYWORD], categoryList: [] },
 ];
 
@@ -334,7 +362,8 @@ export const materialSearchRoutes: RoutesModule = (app, state) => {
   app.post('/__dev/material/search', async (req) => {
     const body = (req.body ?? {}) as { delays?: Record<string, number>; hotWordsDelayMs?: number };
     if (typeof body.hotWordsDelayMs === 'number' && body.hotWordsDelayMs >= 0) standIn.hotWordsDelayMs = body.hotWordsDelayMs;
-    if (body.delays && typeof body.delays === 'object') standIn.delays = new Map(Object.entries(body.delays).filter(([, ms]) => Number.isFinite(ms) && ms >= 0));
+    if (body.delays && typeof body.delays === 'object')
+      standIn.delays = new Map(Object.entries(body.delays).filter(([, ms]) => Number.isFinite(ms) && ms >= 0));
     return { ok: true };
   });
 
@@ -364,7 +393,8 @@ export const materialSearchRoutes: RoutesModule = (app, state) => {
       const who = accountsOf(state).identify(req);
       if (who.kind !== 'user' || who.user.lindex_vip !== 1) return reply.send({ code: 1030, success: false, msg: '该内容为会员专享，开通会员即可搜索' });
     }
-    const pool = keyword === MEMBER_ONLY_KEYWORD ? searchPool(originOf(req), kind).slice(0, 12) : searchPool(originOf(req), kind).filter((item) => matches(item, keyword));
+    const pool =
+      keyword === MEMBER_ONLY_KEYWORD ? searchPool(originOf(req), kind).slice(0, 12) : searchPool(originOf(req), kind).filter((item) => matches(item, keyword));
     return envelope(pool.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE));
   });
 };

@@ -26,7 +26,7 @@ function contentOf(body: string): string {
 }
 
 describe('the stand-in presentation service', () => {
-  it('streams a task\'s outline to its own keys only', async () => {
+  it("streams a task's outline to its own keys only", async () => {
     await server.app.inject({ method: 'POST', url: '/__dev/ppt', payload: { delayMs: 0 } });
     const token = await pptToken();
     const task = await post(`/api/aippt/task?uid=100231&androidId=a1&token=${token}&type=1&title=${encodeURIComponent('年终总结')}`);
@@ -35,7 +35,10 @@ describe('the stand-in presentation service', () => {
     const ok = await server.app.inject({ method: 'GET', url: `${path}?task_id=${task.data.id}`, headers: { 'x-api-key': PPT_APP_KEY, 'x-token': token } });
     expect(ok.headers['content-type']).toContain('text/event-stream');
     expect(contentOf(ok.body)).toBe(composeOutline('年终总结'));
-    for (const headers of [{ 'x-api-key': 'other', 'x-token': token }, { 'x-api-key': PPT_APP_KEY, 'x-token': 'ppt-unknown' }]) {
+    for (const headers of [
+      { 'x-api-key': 'other', 'x-token': token },
+      { 'x-api-key': PPT_APP_KEY, 'x-token': 'ppt-unknown' },
+    ]) {
       expect((await server.app.inject({ method: 'GET', url: `${path}?task_id=${task.data.id}`, headers })).statusCode).toBe(401);
     }
   });
@@ -51,7 +54,9 @@ describe('the stand-in presentation service', () => {
     expect(some.data.list.map((t: { id: number }) => t.id)).toEqual([21, 57]);
 
     const outline = '# 年终总结\n## 一、回顾\n### 成绩\n## 二、计划\n### 目标';
-    const task = await post(`/api/aippt/task?uid=100231&androidId=a1&token=${token}&type=7&title=${encodeURIComponent('年终总结')}&content=${encodeURIComponent(outline)}`);
+    const task = await post(
+      `/api/aippt/task?uid=100231&androidId=a1&token=${token}&type=7&title=${encodeURIComponent('年终总结')}&content=${encodeURIComponent(outline)}`,
+    );
     const saved = await get(`/api/aippt/save?token=${token}&taskID=${task.data.id}&templateID=21`);
     expect(saved).toMatchObject({ code: 0, data: { name: '年终总结' } });
     const png = (await get(`/api/aippt/exportFile?token=${token}&id=${saved.data.id}&format=png`)).data as string;

@@ -124,7 +124,11 @@ export const pptRoutes: RoutesModule = (app, state: DevState) => {
     const raw = reply.raw;
     let closed = false;
     raw.on('close', () => (closed = true));
-    raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', 'access-control-allow-origin': req.headers.origin ?? '*' });
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      'access-control-allow-origin': req.headers.origin ?? '*',
+    });
     raw.write(`event: status\ndata: {"status":"start","round":${round}}\n\n`);
     for (const piece of cutIntoPieces(text)) {
       if (closed) return;
@@ -147,7 +151,9 @@ export const pptRoutes: RoutesModule = (app, state: DevState) => {
     if (!isDigits(q.pageIndex) || Number(q.pageIndex) < 1) return failure(4001, 'pageIndex 须为正整数');
     if (!isDigits(q.pageSize) || Number(q.pageSize) < 1 || Number(q.pageSize) > 50) return failure(4001, 'pageSize 须为 1 到 50');
     for (const key of ['styleId', 'colourId'] as const) if (q[key] !== undefined && !isDigits(q[key])) return failure(4001, `${key} 须为整数`);
-    const matching = templates.filter((t) => (q.styleId === undefined || t.styleId === Number(q.styleId)) && (q.colourId === undefined || t.colourId === Number(q.colourId)));
+    const matching = templates.filter(
+      (t) => (q.styleId === undefined || t.styleId === Number(q.styleId)) && (q.colourId === undefined || t.colourId === Number(q.colourId)),
+    );
     const page = Number(q.pageIndex);
     const size = Number(q.pageSize);
     const origin = originOf(req);
@@ -223,7 +229,13 @@ export const pptRoutes: RoutesModule = (app, state: DevState) => {
     isUseBaidu: standIn.isUseBaidu,
     readyAfterPolls: standIn.readyAfterPolls,
     tasks: [...standIn.tasks.values()].map(({ token: _t, ...task }) => task),
-    saved: [...standIn.saved.values()].map((s) => ({ id: s.id, taskId: s.taskId, templateId: s.template.id, name: s.name, slides: s.slides.map((x) => x.title) })),
+    saved: [...standIn.saved.values()].map((s) => ({
+      id: s.id,
+      taskId: s.taskId,
+      templateId: s.template.id,
+      name: s.name,
+      slides: s.slides.map((x) => x.title),
+    })),
     exports: [...standIn.exports.values()].map(({ token: _t, ...job }) => job),
   }));
 

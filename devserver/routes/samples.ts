@@ -32,6 +32,9 @@ export const sampleRoutes: RoutesModule = (app) => {
     const width = clampSize(query.w, 600);
     const height = clampSize(query.h, 800);
     if (width === null || height === null) return reply.code(400).send({ error: 'w and h must be whole numbers from 16 to 4000' });
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(samplePicture(Number(match[1]), width, height));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'max-age=3600')
+      .send(samplePicture(Number(match[1]), width, height));
   });
 };

@@ -113,11 +113,20 @@ describe('the parse server of the stand-in', () => {
     const dir = mkdtempSync(join(tmpdir(), 'parsed-clip-'));
     try {
       writeFileSync(join(dir, 'clip.mp4'), clip.rawPayload);
-      const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,pix_fmt:format=duration', '-of', 'json', join(dir, 'clip.mp4')], { encoding: 'utf8' })) as {
+      const probe = JSON.parse(
+        execFileSync(
+          'ffprobe',
+          ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,pix_fmt:format=duration', '-of', 'json', join(dir, 'clip.mp4')],
+          { encoding: 'utf8' },
+        ),
+      ) as {
         streams: Array<{ codec_type: string; codec_name: string; pix_fmt?: string }>;
         format: { duration: string };
       };
-      expect(probe.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([['video', 'h264'], ['audio', 'aac']]);
+      expect(probe.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([
+        ['video', 'h264'],
+        ['audio', 'aac'],
+      ]);
       expect(probe.streams[0]!.pix_fmt).toBe('yuv420p');
       expect(Number(probe.format.duration)).toBeCloseTo(PARSED_CLIP_SECONDS, 0);
     } finally {

@@ -37,7 +37,9 @@ export function expectedSignature(query: Record<string, string>, prefix: string,
     .sort()
     .map((key) => `${key}=${query[key]}`)
     .join('&');
-  return createHash('md5').update(prefix + joined + salt, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(prefix + joined + salt, 'utf8')
+    .digest('hex');
 }
 
 type Answer = { code: number; message: string; data?: unknown };

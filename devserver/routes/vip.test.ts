@@ -21,7 +21,9 @@ const form = (fields: Record<string, string | number>) => ({
 async function signIn(mobile = '13900139000'): Promise<{ uid: number; token: string }> {
   await server.app.inject({ method: 'POST', url: '/api/account/sendVerifyCode', ...form({ mobile, area: '86', type: 'PhoneCodeType.login' }) });
   const { code } = (await server.app.inject({ url: `/__dev/account/verifyCode?mobile=${mobile}` })).json() as { code: string };
-  const answer = (await server.app.inject({ method: 'POST', url: '/api/account/login?v=1', ...form({ mobile, code, type: 'login', area: '86' }) })).json() as Envelope<{
+  const answer = (
+    await server.app.inject({ method: 'POST', url: '/api/account/login?v=1', ...form({ mobile, code, type: 'login', area: '86' }) })
+  ).json() as Envelope<{
     uid: number;
     token: string;
   }>;
@@ -34,12 +36,21 @@ async function catalogue(token?: string, query = 'type=1&couponPrice=0&uid=81000
 }
 
 async function tradeNo(token: string, query: Record<string, string | number>) {
-  const res = await server.app.inject({ method: 'POST', url: `/api/corvel/getTradeNo?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, headers: { 'user-token': token } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/corvel/getTradeNo?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+    headers: { 'user-token': token },
+  });
   return res.json() as Envelope<string>;
 }
 
 async function createOrder(token: string, fields: Record<string, string | number>) {
-  const res = await server.app.inject({ method: 'POST', url: '/api/corvel/createOrder', headers: { 'user-token': token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields).payload });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/corvel/createOrder',
+    headers: { 'user-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields).payload,
+  });
   return res.json() as Envelope<string>;
 }
 
@@ -70,7 +81,20 @@ describe('catalogue and countdown', () => {
     expect(answer.code).toBe(0);
     expect(answer.data!.map((c) => c.id)).toEqual([0, 1, 2, 3]);
     for (const c of answer.data!) {
-      expect(Object.keys(c)).toEqual(['cover', 'fixPrice', 'hot', 'couponPrice', 'id', 'identify', 'name', 'sellPrice', 'unitPrice', 'leftPack', 'type', 'head']);
+      expect(Object.keys(c)).toEqual([
+        'cover',
+        'fixPrice',
+        'hot',
+        'couponPrice',
+        'id',
+        'identify',
+        'name',
+        'sellPrice',
+        'unitPrice',
+        'leftPack',
+        'type',
+        'head',
+      ]);
     }
     expect(answer.data!.find((c) => c.id === 1)).toMatchObject({ name: '永久会员', type: 1, couponPrice: 20 });
   });
@@ -128,7 +152,10 @@ describe('coupons', () => {
     const { order } = await orderOf(21, 1, 20);
     const biz = JSON.parse(new URLSearchParams(order.data!).get('biz_content')!) as { total_amount: string };
     expect(biz.total_amount).toBe('78.00');
-    expect((await server.app.inject({ url: `/__dev/cashier/order?way=alipay&order=${outTradeNoOf(order.data!)}` })).json()).toMatchObject({ amount: '78.00', subject: '永久会员' });
+    expect((await server.app.inject({ url: `/__dev/cashier/order?way=alipay&order=${outTradeNoOf(order.data!)}` })).json()).toMatchObject({
+      amount: '78.00',
+      subject: '永久会员',
+    });
   });
 });
 
@@ -171,7 +198,7 @@ describe('a pushed coupon pays one order', () => {
     expect(late).toMatchObject({ code: 1001, msg: '优惠券正在其他订单中使用' });
   });
 
-  it('leaves the package\'s own coupon free for any number of orders', async () => {
+  it("leaves the package's own coupon free for any number of orders", async () => {
     const user = await signIn();
     for (let i = 0; i < 2; i += 1) {
       const trade = await tradeNo(user.token, { uid: user.uid, couponPrice: 20, productId: 1 });
@@ -235,14 +262,37 @@ describe('orders and payment', () => {
 describe('grantMembership', () => {
   const now = 1_700_000_000;
   const user = (fields: Partial<FixtureUser>): FixtureUser => ({
-    uid: 1, icon: '', lindex_vip: 0, name: null, freeTimes: 0, mobile: '', sex: null, username: null, vipExpireTime: 0, leftPack: 0, lindex_vip_type: 0, ...fields,
+    uid: 1,
+    icon: '',
+    lindex_vip: 0,
+    name: null,
+    freeTimes: 0,
+    mobile: '',
+    sex: null,
+    username: null,
+    vipExpireTime: 0,
+    leftPack: 0,
+    lindex_vip_type: 0,
+    ...fields,
   });
 
   it.each([
     ['a non-member buying a year', {}, 2, 2, now + 365 * 86_400],
-    ['a month member buying a year, from the end of the month', { lindex_vip: 1, lindex_vip_type: 8, vipExpireTime: now + 1000 }, 2, 2, now + 1000 + 365 * 86_400],
+    [
+      'a month member buying a year, from the end of the month',
+      { lindex_vip: 1, lindex_vip_type: 8, vipExpireTime: now + 1000 },
+      2,
+      2,
+      now + 1000 + 365 * 86_400,
+    ],
     ['an expired record buying a week, from now', { lindex_vip: 0, lindex_vip_type: 8, vipExpireTime: now - 5000 }, 10, 10, now + 7 * 86_400],
-    ['a permanent member buying a quarter stays permanent', { lindex_vip: 1, lindex_vip_type: 1, vipExpireTime: PERMANENT_EXPIRY_SECONDS }, 7, 1, PERMANENT_EXPIRY_SECONDS],
+    [
+      'a permanent member buying a quarter stays permanent',
+      { lindex_vip: 1, lindex_vip_type: 1, vipExpireTime: PERMANENT_EXPIRY_SECONDS },
+      7,
+      1,
+      PERMANENT_EXPIRY_SECONDS,
+    ],
     ['anyone buying a permanent package', { lindex_vip: 1, lindex_vip_type: 2, vipExpireTime: now + 10 }, 1, 1, PERMANENT_EXPIRY_SECONDS],
   ])('%s', (_name, fields, code, type, expiry) => {
     const record = user(fields);

@@ -51,15 +51,75 @@ const commodity = (c: Omit<Commodity, 'cover'>): Commodity => ({
 
 /** The mobile packages every buyer is offered. */
 export const mobileCommodities: Commodity[] = [
-  commodity({ id: 1, identify: 'qvx_vip_forever', name: '永久会员', fixPrice: 298, sellPrice: 98, unitPrice: 0.03, hot: 85, couponPrice: 20, leftPack: 999, type: 1, head: '限时特惠' }),
-  commodity({ id: 2, identify: 'qvx_vip_year', name: '年会员', fixPrice: 198, sellPrice: 68.9, unitPrice: 0.19, hot: null, couponPrice: 0, leftPack: 10, type: 2, head: '' }),
-  commodity({ id: 3, identify: 'qvx_vip_quarter', name: '季会员', fixPrice: 98, sellPrice: 38, unitPrice: 0.42, hot: null, couponPrice: null, leftPack: 3, type: 7, head: '' }),
+  commodity({
+    id: 1,
+    identify: 'qvx_vip_forever',
+    name: '永久会员',
+    fixPrice: 298,
+    sellPrice: 98,
+    unitPrice: 0.03,
+    hot: 85,
+    couponPrice: 20,
+    leftPack: 999,
+    type: 1,
+    head: '限时特惠',
+  }),
+  commodity({
+    id: 2,
+    identify: 'qvx_vip_year',
+    name: '年会员',
+    fixPrice: 198,
+    sellPrice: 68.9,
+    unitPrice: 0.19,
+    hot: null,
+    couponPrice: 0,
+    leftPack: 10,
+    type: 2,
+    head: '',
+  }),
+  commodity({
+    id: 3,
+    identify: 'qvx_vip_quarter',
+    name: '季会员',
+    fixPrice: 98,
+    sellPrice: 38,
+    unitPrice: 0.42,
+    hot: null,
+    couponPrice: null,
+    leftPack: 3,
+    type: 7,
+    head: '',
+  }),
 ];
 
 /** The desktop editions: all platforms for newcomers, an upgrade for permanent members. */
 export const pcCommodities: Record<'allPlatforms' | 'upgrade', Commodity> = {
-  allPlatforms: commodity({ id: 0, identify: 'qvx_vip_pc_forever', name: '全平台永久会员', fixPrice: 598, sellPrice: 198, unitPrice: 0.05, hot: 92, couponPrice: 0, leftPack: 999, type: 1, head: '手机+电脑' }),
-  upgrade: commodity({ id: 4, identify: 'qvx_vip_pc_upgrade', name: '升级电脑永久会员', fixPrice: 298, sellPrice: 100, unitPrice: 0.03, hot: 90, couponPrice: 0, leftPack: 999, type: 1, head: '会员专享' }),
+  allPlatforms: commodity({
+    id: 0,
+    identify: 'qvx_vip_pc_forever',
+    name: '全平台永久会员',
+    fixPrice: 598,
+    sellPrice: 198,
+    unitPrice: 0.05,
+    hot: 92,
+    couponPrice: 0,
+    leftPack: 999,
+    type: 1,
+    head: '手机+电脑',
+  }),
+  upgrade: commodity({
+    id: 4,
+    identify: 'qvx_vip_pc_upgrade',
+    name: '升级电脑永久会员',
+    fixPrice: 298,
+    sellPrice: 100,
+    unitPrice: 0.03,
+    hot: 90,
+    couponPrice: 0,
+    leftPack: 999,
+    type: 1,
+    head: '会员专享',
+  }),
 };
 
 export const OFFER_SECONDS = 2 * 3600 + 34 * 60 + 56;

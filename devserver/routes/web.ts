@@ -23,7 +23,6 @@ function sendHtml(reply: FastifyReply, html: string) {
 
 export const agreementPages = ['UserAgreement-QVX.html', 'PrivacyAgreement-QVX.html', 'VIPAgreement-QVX.html'];
 
-
 /**
  * Web pages the app shows in its web views: the agreements and help pages on the static host, the mind-map
  * editor (which speaks the app's console bridge) and a page meant to be opened from another
@@ -33,9 +32,7 @@ export const webRoutes: RoutesModule = (app) => {
   for (const name of agreementPages) {
     app.get(`/static/quorvex/${name}`, async (_req, reply) => sendHtml(reply, page(name)));
   }
-  app.get('/static/quorvex/agreement.css', async (_req, reply) =>
-    reply.type('text/css; charset=utf-8').send(readFileSync(`${pagesDir}agreement.css`, 'utf8')),
-  );
+  app.get('/static/quorvex/agreement.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(readFileSync(`${pagesDir}agreement.css`, 'utf8')));
   // the computer version's help page is the VIP routes'
   for (const [name, help] of Object.entries(helpPages)) {
     app.get(`/static/quorvex/help/${name}`, async (_req, reply) => sendHtml(reply, helpHtml(help.title, help.body)));

@@ -94,7 +94,10 @@ beforeEach(async () => {
   await KeyValueStore.instance.initKeyValueStore();
   registry.clear();
   await userController().restoreUserSession();
-  navigator.configure({}, page(() => null, {}, '/'));
+  navigator.configure(
+    {},
+    page(() => null, {}, '/'),
+  );
   wechat = new FakeWeChat();
   controller = new LoginController({ wechat });
 });
@@ -244,7 +247,7 @@ describe('phone sign-in', () => {
     expect(spies.showLoadingError).not.toHaveBeenCalled();
   });
 
-  it('keeps the earlier session when the sign-in is refused, and shows the answer\'s msg as an error notice', async () => {
+  it("keeps the earlier session when the sign-in is refused, and shows the answer's msg as an error notice", async () => {
     const users = userController();
     users.saveUserInfo(user({ uid: 20000005, name: '老用户' }));
     users.saveUserToken('old-token');

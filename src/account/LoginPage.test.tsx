@@ -75,7 +75,10 @@ beforeEach(() => {
   registry.clear();
   // pages still sliding out of an earlier test would be drawn twice
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({ '/login': { component: LoginPage } }, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    { '/login': { component: LoginPage } },
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
   apiRequest.mockResolvedValue(new ApiResult(0, ''));
 });

@@ -36,7 +36,11 @@ export function otherLoginWays(current: LindexLoginType | undefined, wechatInsta
 }
 
 function LoginWideButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return <div className="login-wide-button">{buildPrimaryButton(label, onTap, { width: '100%', height: 'calc(var(--uh) * 48)', radius: 'calc(var(--uh) * 24)' })}</div>;
+  return (
+    <div className="login-wide-button">
+      {buildPrimaryButton(label, onTap, { width: '100%', height: 'calc(var(--uh) * 48)', radius: 'calc(var(--uh) * 24)' })}
+    </div>
+  );
 }
 
 function WeChatLoginPanel({ controller }: { controller: LoginController }) {
@@ -163,7 +167,13 @@ const OtherLoginWays = observer(function OtherLoginWays({ controller }: { contro
       <span className="other-login-ways__label">{loginPageTexts.otherWays}</span>
       <div className="other-login-ways__row">
         {ways.map((way) => (
-          <button key={way} type="button" className="other-login-ways__way" aria-label={loginTypeLabels[way]} onClick={() => void controller.switchLoginWay(way)}>
+          <button
+            key={way}
+            type="button"
+            className="other-login-ways__way"
+            aria-label={loginTypeLabels[way]}
+            onClick={() => void controller.switchLoginWay(way)}
+          >
             <img src={imageAsset(otherWayIcons[way]!)} alt="" />
           </button>
         ))}

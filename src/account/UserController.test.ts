@@ -40,10 +40,32 @@ afterEach(() => vi.restoreAllMocks());
 describe('UserInfo', () => {
   it('reads the defaults of a server record and never writes the token', () => {
     const info = UserInfo.fromJson({ uid: 7, token: 'secret', vipExpireTime: 1700000000, sex: 2 });
-    expect(info).toMatchObject({ uid: 7, icon: '', lindexVip: 0, freeTimes: 0, mobile: '', vipExpireTime: '1700000000', leftPack: 0, lindexVipType: 0, token: 'secret' });
+    expect(info).toMatchObject({
+      uid: 7,
+      icon: '',
+      lindexVip: 0,
+      freeTimes: 0,
+      mobile: '',
+      vipExpireTime: '1700000000',
+      leftPack: 0,
+      lindexVipType: 0,
+      token: 'secret',
+    });
     expect(info.name).toBeUndefined();
     const json = info.toJson();
-    expect(Object.keys(json)).toEqual(['uid', 'icon', 'lindex_vip', 'name', 'freeTimes', 'mobile', 'sex', 'username', 'vipExpireTime', 'leftPack', 'lindex_vip_type']);
+    expect(Object.keys(json)).toEqual([
+      'uid',
+      'icon',
+      'lindex_vip',
+      'name',
+      'freeTimes',
+      'mobile',
+      'sex',
+      'username',
+      'vipExpireTime',
+      'leftPack',
+      'lindex_vip_type',
+    ]);
     expect(json).toMatchObject({ name: null, username: null, sex: 2 });
     expect(JSON.stringify(json)).not.toContain('secret');
   });

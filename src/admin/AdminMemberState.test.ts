@@ -87,7 +87,11 @@ describe('staff requests', () => {
     await page.runAdminOperation();
     expect(confirm).toHaveBeenCalledWith('确认添加下面信息的用户会员？', '手机号:13800138000 \n会员类型:手机永久');
     expect(sent()).toEqual([
-      { path: '/account/updateLindexVip', keys: ['mobile', 'adminMobile', 'vipType'], query: { mobile: '13800138000', adminMobile: STAFF_MOBILE, vipType: '1' } },
+      {
+        path: '/account/updateLindexVip',
+        keys: ['mobile', 'adminMobile', 'vipType'],
+        query: { mobile: '13800138000', adminMobile: STAFF_MOBILE, vipType: '1' },
+      },
     ]);
     expect(toasts.texts).toEqual(['添加成功']);
   });
@@ -109,7 +113,9 @@ describe('staff requests', () => {
     page.setLookupText('100231');
     await page.decrementVideoUsed();
     expect(confirm).toHaveBeenCalledWith('确认将下面信息的用户AI视频已使用次数减1？', 'uid:100231');
-    expect(sent()).toEqual([{ path: '/account/clearVideoNum', keys: ['profileUid', 'adminMobile'], query: { profileUid: '100231', adminMobile: STAFF_MOBILE } }]);
+    expect(sent()).toEqual([
+      { path: '/account/clearVideoNum', keys: ['profileUid', 'adminMobile'], query: { profileUid: '100231', adminMobile: STAFF_MOBILE } },
+    ]);
     expect(toasts.texts).toEqual(['减1成功']);
   });
 

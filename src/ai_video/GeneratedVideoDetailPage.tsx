@@ -16,7 +16,6 @@ import { askDeleteVideo } from './videoDialogs';
 import { CLOSE_ICON, DELETE_ICON, SAVE_ICON, TEXT_ICON } from './videoIcons';
 import './aiVideo.css';
 
-
 /** Design units of the content sheet, above the bottom safe area. */
 const CONTENT_SHEET_HEIGHT = 600;
 

@@ -22,7 +22,6 @@ import './aiVideo.css';
 export const SHEET_HEIGHT_WITH_VOICES = 1360;
 export const SHEET_HEIGHT_WITHOUT_VOICES = 1040;
 
-
 function Toggle({ first, second, on, onTap }: { first: string; second: string; on: boolean; onTap: (first: boolean) => void }) {
   return (
     <div className="gen-toggle" role="group">
@@ -36,7 +35,23 @@ function Toggle({ first, second, on, onTap }: { first: string; second: string; o
   );
 }
 
-function Slider({ min, max, value, label, suffix, onChange, testId }: { min: number; max: number; value: number; label: string; suffix: string; onChange: (v: number) => void; testId: string }) {
+function Slider({
+  min,
+  max,
+  value,
+  label,
+  suffix,
+  onChange,
+  testId,
+}: {
+  min: number;
+  max: number;
+  value: number;
+  label: string;
+  suffix: string;
+  onChange: (v: number) => void;
+  testId: string;
+}) {
   const left = ((value - min) / (max - min)) * 100;
   return (
     <div className="gen-slider">
@@ -91,7 +106,11 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
   const loaded = settings.loadStatus === LindexLoadingStatus.success;
   const speaker = settings.isSpeaker;
   return (
-    <div className="gen-sheet" data-testid="generation-settings-sheet" style={{ height: `${((speaker ? SHEET_HEIGHT_WITH_VOICES : SHEET_HEIGHT_WITHOUT_VOICES) / SHEET_HEIGHT_WITH_VOICES) * 88}vh` }}>
+    <div
+      className="gen-sheet"
+      data-testid="generation-settings-sheet"
+      style={{ height: `${((speaker ? SHEET_HEIGHT_WITH_VOICES : SHEET_HEIGHT_WITHOUT_VOICES) / SHEET_HEIGHT_WITH_VOICES) * 88}vh` }}
+    >
       <SettingsSheetHeader />
       <div className="gen-sheet__content">
         {!loaded ? (
@@ -103,7 +122,14 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
             <div className="gen-row__title">画面风格</div>
             <div className="gen-styles" ref={styleStrip} data-testid="style-strip">
               {settings.styles.map((style) => (
-                <button key={style.id} type="button" className="gen-style" data-selected={settings.selectedStyle?.id === style.id} data-testid="style-tile" onClick={() => tapStyle(style)}>
+                <button
+                  key={style.id}
+                  type="button"
+                  className="gen-style"
+                  data-selected={settings.selectedStyle?.id === style.id}
+                  data-testid="style-tile"
+                  onClick={() => tapStyle(style)}
+                >
                   <img src={mediaCoverUrl(style)} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
                   <span className="gen-style__name">{style.name}</span>
                   <span className="gen-style__play">
@@ -132,14 +158,30 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
                 {categoryStrip(settings, tapCategory)}
                 <div className="gen-row__title">播音员</div>
                 {voiceStrip(settings, voiceList, play)}
-                <Slider min={0.5} max={2.0} value={settings.speechRate} label={`语速：${settings.speechRate.toFixed(1)}x`} suffix="x" testId="speech-rate" onChange={(v) => settings.set({ speechRate: v })} />
+                <Slider
+                  min={0.5}
+                  max={2.0}
+                  value={settings.speechRate}
+                  label={`语速：${settings.speechRate.toFixed(1)}x`}
+                  suffix="x"
+                  testId="speech-rate"
+                  onChange={(v) => settings.set({ speechRate: v })}
+                />
               </>
             ) : null}
             <div className="dub-sheet__divider" />
             <div className="gen-row__title">背景音乐</div>
             {musicStrip(settings, play)}
             {script.showsVolume ? (
-              <Slider min={0.5} max={2.5} value={settings.musicVolumeLevel} label={`音量：${settings.musicVolumeLevel.toFixed(1)}`} suffix="" testId="music-volume" onChange={(v) => settings.set({ musicVolumeLevel: v })} />
+              <Slider
+                min={0.5}
+                max={2.5}
+                value={settings.musicVolumeLevel}
+                label={`音量：${settings.musicVolumeLevel.toFixed(1)}`}
+                suffix=""
+                testId="music-volume"
+                onChange={(v) => settings.set({ musicVolumeLevel: v })}
+              />
             ) : null}
             {isFree === 0 ? (
               <>
@@ -147,7 +189,13 @@ export const GenerationSettingsSheet = observer(function GenerationSettingsSheet
                 <div className="gen-row__title">视频尺寸</div>
                 <div className="gen-sizes" data-testid="size-strip">
                   {settings.sizeLabels.map((label, i) => (
-                    <button key={label} type="button" className="gen-size" data-selected={i === settings.sizeShapesIndex} onClick={() => settings.set({ sizeShapesIndex: i })}>
+                    <button
+                      key={label}
+                      type="button"
+                      className="gen-size"
+                      data-selected={i === settings.sizeShapesIndex}
+                      onClick={() => settings.set({ sizeShapesIndex: i })}
+                    >
                       <span style={{ width: r(settings.sizeIconWidths[i]!), height: r(settings.sizeIconHeights[i]!) }}>{label}</span>
                     </button>
                   ))}

@@ -26,7 +26,10 @@ beforeEach(async () => {
   // the queue is not under test here: it only says whether something runs
   vi.spyOn(service, 'startVideoGenerator').mockImplementation(() => undefined);
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({}, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    {},
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
 });
 afterEach(() => {

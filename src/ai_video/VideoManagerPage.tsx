@@ -64,7 +64,15 @@ function TaskTile({ task, status, imagePath }: { task: AiVideoTask; status: Task
     void navigator.push(page(GeneratedVideoDetailPage, { task }, '/GeneratedVideoDetailPage'));
   };
   return (
-    <div className={`video-work${done ? '' : ' video-work--waiting'}`} role="button" tabIndex={0} data-testid="video-work" data-status={done ? 'done' : 'waiting'} data-create-time={task.createTime} onClick={open}>
+    <div
+      className={`video-work${done ? '' : ' video-work--waiting'}`}
+      role="button"
+      tabIndex={0}
+      data-testid="video-work"
+      data-status={done ? 'done' : 'waiting'}
+      data-create-time={task.createTime}
+      onClick={open}
+    >
       {cover && !broken ? (
         <img className="video-work__cover" src={cover} alt="" onError={() => setBroken(true)} />
       ) : (
@@ -123,7 +131,12 @@ export const VideoManagerPage = observer(function VideoManagerPage() {
     <div className="video-manager-page" data-page="VideoManagerPage">
       {buildCommonAppBar('视频管理', {
         actions: [
-          <button key="styles" type="button" className="video-appbar-pill" onClick={() => void navigator.push(page(VideoRecommendPage, {}, '/VideoRecommendPage'))}>
+          <button
+            key="styles"
+            type="button"
+            className="video-appbar-pill"
+            onClick={() => void navigator.push(page(VideoRecommendPage, {}, '/VideoRecommendPage'))}
+          >
             视频风格参考
           </button>,
         ],
@@ -147,7 +160,11 @@ export const VideoManagerPage = observer(function VideoManagerPage() {
         </div>
       )}
       <div className="video-manager-page__content">
-        {tasks.length > 0 ? <TaskGrid tasks={tasks} /> : controller.groups.length > 0 ? <RecommendedStyleGrid styles={flattenStyleGroups(controller.groups)} refreshController={refresh} /> : null}
+        {tasks.length > 0 ? (
+          <TaskGrid tasks={tasks} />
+        ) : controller.groups.length > 0 ? (
+          <RecommendedStyleGrid styles={flattenStyleGroups(controller.groups)} refreshController={refresh} />
+        ) : null}
       </div>
     </div>
   );

@@ -3,7 +3,15 @@ import { freshRun, recordToasts } from '#/net/testSupport';
 import { type AiVideoTask, isMockTask } from '#/services/ai_video_service/AiVideoTask';
 import type { VideoGenerationConfig } from '#/services/AiVideoService';
 import { BgmItem, noMusicEntry, TtsSpeaker } from '#/dubbing/voices';
-import { mockChunkDelay, mockChunks, submissionRefusal, submissionTexts, VideoScriptController, type VideoScriptDeps, type VideoScriptPageArgs } from './VideoScriptController';
+import {
+  mockChunkDelay,
+  mockChunks,
+  submissionRefusal,
+  submissionTexts,
+  VideoScriptController,
+  type VideoScriptDeps,
+  type VideoScriptPageArgs,
+} from './VideoScriptController';
 import { MockVideoScript, VideoStyleSample } from '#/services/ai_video_service/mockVideoScript';
 import { VideoStyle } from './videoStyles';
 
@@ -75,7 +83,16 @@ function page(fields: Partial<VideoScriptPageArgs> = {}, deps: VideoScriptDeps =
 
 const speaker = (fields: Record<string, unknown> = {}) =>
   TtsSpeaker.fromJson({ id: 7, name: '知小云', sequence: 1, speakerId: 'zhixiaoyun', platform: 'azure', categoryId: 1, gender: 'Female', ...fields });
-const style = (key: string) => VideoStyle.fromJson({ id: key, name: key, style: key, sampler_index: 'Euler a', cover: `cover/${key}.jpg`, video: `sample/${key}.webm`, promote: `${key} promote` });
+const style = (key: string) =>
+  VideoStyle.fromJson({
+    id: key,
+    name: key,
+    style: key,
+    sampler_index: 'Euler a',
+    cover: `cover/${key}.jpg`,
+    video: `sample/${key}.webm`,
+    promote: `${key} promote`,
+  });
 
 let toasts: ReturnType<typeof recordToasts>;
 beforeEach(async () => {
@@ -236,12 +253,24 @@ describe('"生成视频"', () => {
 
   it('hands the script, the settings and the page configuration to the service', async () => {
     const service = fakeService();
-    const { controller } = page({ token: 'tok', texts: [] }, { isVip: () => true, service: () => service, fetch: (async () => sse(['脚本'])) as unknown as typeof fetch });
+    const { controller } = page(
+      { token: 'tok', texts: [] },
+      { isVip: () => true, service: () => service, fetch: (async () => sse(['脚本'])) as unknown as typeof fetch },
+    );
     controller.startAnswerRequest();
     await vi.waitFor(() => expect(controller.streaming).toBe(false));
     const s = controller.settings;
     const music = BgmItem.fromJson({ id: 'm1', name: '轻快', scene: 'calm', volume: '-18dB' });
-    s.set({ selectedSpeaker: speaker(), selectedStyle: style('anime'), selectedBgm: music, sizeShapesIndex: 3, isAddCaption: false, isSpeaker: false, speechRate: 1.5, musicVolumeLevel: 2 });
+    s.set({
+      selectedSpeaker: speaker(),
+      selectedStyle: style('anime'),
+      selectedBgm: music,
+      sizeShapesIndex: 3,
+      isAddCaption: false,
+      isSpeaker: false,
+      speechRate: 1.5,
+      musicVolumeLevel: 2,
+    });
     await controller.submitVideoTask();
     const [{ task, config }] = service.added as [{ task: AiVideoTask; config: VideoGenerationConfig }];
     expect(task.toJson()).toMatchObject({
@@ -265,7 +294,17 @@ describe('"生成视频"', () => {
     });
     expect(task.music).toMatch(/\/bgm\/calm\/轻快\.mp3$/);
     expect([task.speechRate, task.musicVolumeLevel]).toEqual([1.5, 2]);
-    expect(config).toEqual({ token: 'tok', tokens: [], imageTaskGroupSize: 3, ttsKeyId: 'kid', ttsToken: 'ktok', text2imageUrl: 'https://img.test', azureRegion: 'r', azureVersion: 'v', azureToken: 'az' });
+    expect(config).toEqual({
+      token: 'tok',
+      tokens: [],
+      imageTaskGroupSize: 3,
+      ttsKeyId: 'kid',
+      ttsToken: 'ktok',
+      text2imageUrl: 'https://img.test',
+      azureRegion: 'r',
+      azureVersion: 'v',
+      azureToken: 'az',
+    });
   });
 
   it('after a category change the job carries no music', async () => {
@@ -303,7 +342,16 @@ describe('"生成视频"', () => {
     ['a second tap on a free style', true, '0', true, ['sample/vip.webm'], [], 'vip'],
   ])('%s', (_case, isFree, needVip, selected, samples, shown, chosen) => {
     const { controller } = page({ token: '', isFree });
-    const vip = VideoStyle.fromJson({ id: 'vip', name: 'vip', style: 'vip', sampler_index: 'x', cover: 'cover/vip.jpg', video: 'sample/vip.webm', promote: 'p', needVip });
+    const vip = VideoStyle.fromJson({
+      id: 'vip',
+      name: 'vip',
+      style: 'vip',
+      sampler_index: 'x',
+      cover: 'cover/vip.jpg',
+      video: 'sample/vip.webm',
+      promote: 'p',
+      needVip,
+    });
     controller.settings.set({ selectedStyle: selected ? vip : style('other') });
     const opened: string[] = [];
     controller.tapStyle(vip, (url) => void opened.push(url));

@@ -309,7 +309,12 @@ export class VideoScriptController {
     }
     await pauseSelectedSample(this.settings, this.preview.player);
     const service = this.deps.service();
-    const refusal = submissionRefusal({ streaming: this.streaming, freeVideoNum: this.freeVideoNum, isVip: this.deps.isVip(), serviceRunning: service.isRunning });
+    const refusal = submissionRefusal({
+      streaming: this.streaming,
+      freeVideoNum: this.freeVideoNum,
+      isVip: this.deps.isVip(),
+      serviceRunning: service.isRunning,
+    });
     if (refusal) {
       showToast(submissionTexts[refusal]);
       if (refusal === 'membersOnly') this.deps.openVipCenter();

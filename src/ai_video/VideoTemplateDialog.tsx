@@ -8,7 +8,6 @@ import { PLAYER_SETTINGS, VideoPlayerView, type VideoControlLayer } from '#/vide
 import type { VideoStyle } from './videoStyles';
 import './aiVideo.css';
 
-
 export interface VideoTemplateDialogProps {
   videoUrl: string;
   style: VideoStyle;

@@ -34,6 +34,8 @@ export async function askVideoBusy(): Promise<void> {
 
 /** The question before a generated video is deleted; true for "确定". */
 export async function askDeleteVideo(): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(() => <VideoDialog title="删除后不可恢复，温馨提示?" text="删除后不可恢复，您确定要删除此视频吗?" cancel="取消" />);
+  const answer = await navigator.showDialog<boolean>(() => (
+    <VideoDialog title="删除后不可恢复，温馨提示?" text="删除后不可恢复，您确定要删除此视频吗?" cancel="取消" />
+  ));
   return answer === true;
 }

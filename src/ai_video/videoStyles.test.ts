@@ -4,7 +4,17 @@ import { AppConfig } from '#/session/AppConfig';
 import { sessionStore } from '#/session/sessionStore';
 import { mediaCoverUrl, mediaVideoUrl, styleChoiceRefusal, VideoStyle, VideoStyleGroupType } from './videoStyles';
 
-const styleJson = { id: 'x', name: '水墨', style: 'ink', sampler_index: 'Euler a', cover: 'cover/ink.jpg', video: 'sample/ink.webm', promote: '水墨风格', promote_text: '', needVip: '1' };
+const styleJson = {
+  id: 'x',
+  name: '水墨',
+  style: 'ink',
+  sampler_index: 'Euler a',
+  cover: 'cover/ink.jpg',
+  video: 'sample/ink.webm',
+  promote: '水墨风格',
+  promote_text: '',
+  needVip: '1',
+};
 
 afterEach(() => {
   sessionStore().appConfig = undefined;

@@ -10,7 +10,15 @@ import { VideoStyle } from './videoStyles';
 // The recommendation catalogue as the works page and the style reference page show it, and the
 // creation entry a template makes.
 
-const entry = (key: string, fields: Record<string, unknown> = {}) => ({ name: key, style: key, sampler_index: 'Euler a', cover: `cover/${key}.jpg`, video: `sample/${key}.webm`, promote: `${key} look`, ...fields });
+const entry = (key: string, fields: Record<string, unknown> = {}) => ({
+  name: key,
+  style: key,
+  sampler_index: 'Euler a',
+  cover: `cover/${key}.jpg`,
+  video: `sample/${key}.webm`,
+  promote: `${key} look`,
+  ...fields,
+});
 const answer = (status: number, body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status }));
 
 beforeEach(async () => {
@@ -57,7 +65,14 @@ describe('"使用模版"', () => {
   ])('a style %s makes an AI film entry in that style', (_case, promoteText, prompt) => {
     const style = VideoStyle.fromJson(entry('anime', { promote_text: promoteText }));
     const tool = templateTool(style);
-    expect(tool).toMatchObject({ title: 'AI成片', type: 3, prompt, tip: '按下面样式输入，AI会自动生成视频', keywords: '请帮我生成故事小说，主题是：时空穿越', isFree: 0 });
+    expect(tool).toMatchObject({
+      title: 'AI成片',
+      type: 3,
+      prompt,
+      tip: '按下面样式输入，AI会自动生成视频',
+      keywords: '请帮我生成故事小说，主题是：时空穿越',
+      isFree: 0,
+    });
     expect(VideoStyle.fromJson(tool.videoStyle!).style).toBe('anime');
   });
 });

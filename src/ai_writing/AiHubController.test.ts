@@ -25,7 +25,12 @@ function hub(answer: ApiResult<JsonObject> | Error = ok({}), options: { safe?: b
     requestHotPrompts: vi.fn(async () => ({ code: 0, data: [] })),
     startPpt: vi.fn(async () => undefined),
     fetch: vi.fn(async () => options.demo ?? new Response('', { status: 404 })) as unknown as typeof fetch,
-    pages: { openChat: record('openChat'), openWriterResult: record('openWriterResult'), openMindMapResult: record('openMindMapResult'), openVideoScript: record('openVideoScript') },
+    pages: {
+      openChat: record('openChat'),
+      openWriterResult: record('openWriterResult'),
+      openMindMapResult: record('openMindMapResult'),
+      openVideoScript: record('openVideoScript'),
+    },
   } satisfies HubDeps;
   return { hub: initAiHubController(new AiHubController(deps)), deps, opened };
 }
@@ -79,18 +84,53 @@ describe('requestAiWriting', () => {
 
   const tool = new AiTool({ title: '周报', type: 0, prompt: '工具提示%d', videoStyle: { style: 'ink' } });
   it.each([
-    ['writing, finished: the writer page with the suffix form', AIMode.writing, { aiType: 0, text: '正文', url: 'u', addKeywordPre: '前', addKeywordLast: '后' }, 'openWriterResult', { topic: '主题后', texts: ['正文'], url: 'u' }],
+    [
+      'writing, finished: the writer page with the suffix form',
+      AIMode.writing,
+      { aiType: 0, text: '正文', url: 'u', addKeywordPre: '前', addKeywordLast: '后' },
+      'openWriterResult',
+      { topic: '主题后', texts: ['正文'], url: 'u' },
+    ],
     ['writing, streamed: the chat with the tool', AIMode.writing, { aiType: 1, token: 't', url: 'u' }, 'openChat', { tool, token: 't', url: 'u' }],
-    ['mind map, finished: the given text, no token', AIMode.mindMap, { aiType: 0, text: '# 图', prompt: 'p', url: 'u' }, 'openMindMapResult', { keywords: '主题', prompt: 'p', texts: ['# 图'], token: '', url: 'u' }],
-    ['mind map, streamed: empty texts and the token', AIMode.mindMap, { aiType: 1, token: 't', prompt: 'p%d', url: 'u' }, 'openMindMapResult', { keywords: '主题', prompt: 'p%d', texts: [], token: 't', url: 'u' }],
+    [
+      'mind map, finished: the given text, no token',
+      AIMode.mindMap,
+      { aiType: 0, text: '# 图', prompt: 'p', url: 'u' },
+      'openMindMapResult',
+      { keywords: '主题', prompt: 'p', texts: ['# 图'], token: '', url: 'u' },
+    ],
+    [
+      'mind map, streamed: empty texts and the token',
+      AIMode.mindMap,
+      { aiType: 1, token: 't', prompt: 'p%d', url: 'u' },
+      'openMindMapResult',
+      { keywords: '主题', prompt: 'p%d', texts: [], token: 't', url: 'u' },
+    ],
     [
       'video, streamed: the tool prompt first, defaults for what is missing',
       AIMode.video,
       { aiType: 1, token: 't', prompt: '答案提示', url: 'u' },
       'openVideoScript',
-      { keywords: '主题', prompt: '工具提示%d', texts: [], token: 't', tokens: [], imageTaskGroupSize: 3, freeVideoNum: 0, isFree: true, demo: null, videoStyle: { style: 'ink' } },
+      {
+        keywords: '主题',
+        prompt: '工具提示%d',
+        texts: [],
+        token: 't',
+        tokens: [],
+        imageTaskGroupSize: 3,
+        freeVideoNum: 0,
+        isFree: true,
+        demo: null,
+        videoStyle: { style: 'ink' },
+      },
     ],
-    ['video, finished: the text and no token list', AIMode.video, { aiType: 0, text: '脚本', prompt: 'p', url: 'u', ttsKeyId: 'k' }, 'openVideoScript', { texts: ['脚本'], prompt: 'p', token: '', tokens: [], ttsKeyId: 'k', demo: null }],
+    [
+      'video, finished: the text and no token list',
+      AIMode.video,
+      { aiType: 0, text: '脚本', prompt: 'p', url: 'u', ttsKeyId: 'k' },
+      'openVideoScript',
+      { texts: ['脚本'], prompt: 'p', token: '', tokens: [], ttsKeyId: 'k', demo: null },
+    ],
   ])('%s', async (_case, mode, data, pageName, args) => {
     const { hub: h, opened } = hub(ok(data));
     await requestAiWriting(h, '主题', true, { mode, tool });
@@ -137,7 +177,9 @@ describe('requestAiWriting', () => {
     const enc = encodeURIComponent('穿越 故事');
     expect(vi.mocked(deps.fetch).mock.calls[0]![0]).toBe(`http://media.example/video/${enc}/${enc}.json`);
     const demo = (opened[0]![1] as { demo: { imageStyle: Array<{ images: string[][] }> } }).demo;
-    expect(demo.imageStyle[0]!.images).toEqual([[`http://media.example/video/${enc}/anime/image/1.jpg`, `http://media.example/video/${enc}/anime/image/2.jpg`]]);
+    expect(demo.imageStyle[0]!.images).toEqual([
+      [`http://media.example/video/${enc}/anime/image/1.jpg`, `http://media.example/video/${enc}/anime/image/2.jpg`],
+    ]);
   });
 
   it('asks for no demo script without a title, and opens the page without one that fails', async () => {

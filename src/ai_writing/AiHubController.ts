@@ -11,7 +11,15 @@ import type { ApiResult } from '#/net/api';
 import { mockScriptUrl, MockVideoScriptType, resolveMockScriptImages, type MockVideoScript } from '#/services/ai_video_service/mockVideoScript';
 import { sessionStore } from '#/session/sessionStore';
 import { Controller } from '#/toolkit/registry';
-import { AiWriteResult, checkTextSafety, keywordsWithinLimit, loadHotPrompts as requestHotPrompts, readCachedTools, requestAiWrite, writeCachedTools } from './aiRequests';
+import {
+  AiWriteResult,
+  checkTextSafety,
+  keywordsWithinLimit,
+  loadHotPrompts as requestHotPrompts,
+  readCachedTools,
+  requestAiWrite,
+  writeCachedTools,
+} from './aiRequests';
 import { AIMode, AIToolType, AiTool } from './AiTool';
 import { hubPages, type HubPages } from './hubPages';
 
@@ -179,7 +187,12 @@ export interface AiWritingOptions {
 }
 
 /** Checks the text, asks "/qltool/aiWriteV2" under the overlay and opens the page that fits the answer. */
-export async function requestAiWriting(hub: AiHubController, keywords: string, isFree: boolean, { mode = AIMode.writing, tool }: AiWritingOptions = {}): Promise<void> {
+export async function requestAiWriting(
+  hub: AiHubController,
+  keywords: string,
+  isFree: boolean,
+  { mode = AIMode.writing, tool }: AiWritingOptions = {},
+): Promise<void> {
   if (!(await hub.deps.checkTextSafety(keywords))) {
     showToast(UNSAFE_TEXT_TOAST);
     return;
@@ -281,7 +294,19 @@ export async function openAiResultPage(hub: AiHubController, answer: AiWriteResu
           videoStyle: tool?.videoStyle,
         });
       } else {
-        pages.openVideoScript({ keywords, prompt: textOr(data.prompt, ''), texts: [textOr(data.text, '')], url, token: '', tokens: [], imageTaskGroupSize: 3, freeVideoNum: 0, ...speech, isFree: context.isFree, demo: null });
+        pages.openVideoScript({
+          keywords,
+          prompt: textOr(data.prompt, ''),
+          texts: [textOr(data.text, '')],
+          url,
+          token: '',
+          tokens: [],
+          imageTaskGroupSize: 3,
+          freeVideoNum: 0,
+          ...speech,
+          isFree: context.isFree,
+          demo: null,
+        });
       }
       return;
     case AIMode.writing:

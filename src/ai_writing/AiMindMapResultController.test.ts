@@ -31,7 +31,10 @@ function page(options: { token?: string; texts?: string[]; pieces?: string[] } =
     openRenderer: vi.fn(),
     fetch: ai.fetchImpl,
   } satisfies MindMapResultDeps;
-  const controller = new AiMindMapResultController({ keywords: '春节', prompt: '把“%d”整理成导图，“%d”', texts: options.texts ?? [], token: options.token ?? '', url: 'https://ai.example/chat' }, deps);
+  const controller = new AiMindMapResultController(
+    { keywords: '春节', prompt: '把“%d”整理成导图，“%d”', texts: options.texts ?? [], token: options.token ?? '', url: 'https://ai.example/chat' },
+    deps,
+  );
   return { controller, deps, ai };
 }
 

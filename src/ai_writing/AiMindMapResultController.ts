@@ -128,7 +128,9 @@ export class AiMindMapResultController extends Controller {
 
   share(): void {
     const text = this.answerText;
-    void this.deps.wechat.shareText({ text, title: this.keywords, description: text, scene: 'session' }).catch((error: unknown) => console.debug('WeChat text share failed', error));
+    void this.deps.wechat
+      .shareText({ text, title: this.keywords, description: text, scene: 'session' })
+      .catch((error: unknown) => console.debug('WeChat text share failed', error));
     this.markCopiedOrShared();
   }
 

@@ -9,7 +9,9 @@ export function drawUseTimes(): number {
   return 3000 + Math.floor(Math.random() * 3001);
 }
 
-type AiToolFields = Partial<Pick<AiTool, 'tabName' | 'title' | 'summary' | 'useTimes' | 'prompt' | 'tip' | 'keywords' | 'isFree' | 'input' | 'type' | 'style' | 'videoStyle'>>;
+type AiToolFields = Partial<
+  Pick<AiTool, 'tabName' | 'title' | 'summary' | 'useTimes' | 'prompt' | 'tip' | 'keywords' | 'isFree' | 'input' | 'type' | 'style' | 'videoStyle'>
+>;
 
 /** A writing tool, hot prompt or scene prompt. */
 export class AiTool {

@@ -14,9 +14,7 @@ export function promptIconUrl(title: string): string {
 function PromptIcon({ title }: { title: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <span className="prompt-card__icon">
-      {failed ? defaultAvatarImage(ur(27)) : <img src={promptIconUrl(title)} alt="" onError={() => setFailed(true)} />}
-    </span>
+    <span className="prompt-card__icon">{failed ? defaultAvatarImage(ur(27)) : <img src={promptIconUrl(title)} alt="" onError={() => setFailed(true)} />}</span>
   );
 }
 

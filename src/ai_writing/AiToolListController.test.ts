@@ -139,7 +139,10 @@ describe('tapping a tool', () => {
   let chatAnswer: FakeAnswer;
 
   beforeEach(() => {
-    navigator.configure({}, page(() => null, {}, '/main'));
+    navigator.configure(
+      {},
+      page(() => null, {}, '/main'),
+    );
     installAppPages();
     signInAsMember({ lindexVip: 1 });
     userController().deviceId = 'device-7';
@@ -179,7 +182,7 @@ describe('tapping a tool', () => {
     expect(seen[0]!.params).not.toHaveProperty('keywords');
   });
 
-  it('opens the chat with the answer\'s token and address', async () => {
+  it("opens the chat with the answer's token and address", async () => {
     await openAiToolChat(tool({}), false);
     const top = navigator.stack[navigator.stack.length - 1]!;
     expect(top.name).toBe('/AiWriterChatPage');

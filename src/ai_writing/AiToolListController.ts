@@ -91,7 +91,11 @@ export function postToolChatToken(isFree: boolean): Promise<ApiResult<Record<str
 
 /** Asks for a chat token and opens the tool's chat when the answer offers a streamed one. */
 export function openAiToolChat(tool: AiTool, isFree: boolean): Promise<void> {
-  return openChatWithToken(tool, () => postToolChatToken(isFree), (answer) => answer.url ?? '');
+  return openChatWithToken(
+    tool,
+    () => postToolChatToken(isFree),
+    (answer) => answer.url ?? '',
+  );
 }
 
 /** A tap on a card of the tools grid: chat tools chat, dubbing dubs, the rest open their creation page. */

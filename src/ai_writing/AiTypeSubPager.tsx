@@ -20,7 +20,13 @@ const VideoToolRow = observer(function VideoToolRow({ state }: { state: AiTypeSu
   return (
     <div className="creation-tools" role="group">
       {hub.videoTools.map((tool, i) => (
-        <button key={tool.type} type="button" className="creation-tools__button" aria-pressed={hub.videoToolFlags[i] === true} onClick={() => state.selectVideoTool(i)}>
+        <button
+          key={tool.type}
+          type="button"
+          className="creation-tools__button"
+          aria-pressed={hub.videoToolFlags[i] === true}
+          onClick={() => state.selectVideoTool(i)}
+        >
           {tool.label}
         </button>
       ))}
@@ -40,11 +46,14 @@ export const AiTypeSubPager = observer(function AiTypeSubPager({ tool }: AiTypeS
   });
   const shown = state.shownTool;
   const busy = hub.isLoading;
-  const actions = hub.selectedMode === AIMode.video ? [
-    <button key="manage" type="button" className="creation-manage" onClick={() => void openPage('videoManager')}>
-      视频管理
-    </button>,
-  ] : undefined;
+  const actions =
+    hub.selectedMode === AIMode.video
+      ? [
+          <button key="manage" type="button" className="creation-manage" onClick={() => void openPage('videoManager')}>
+            视频管理
+          </button>,
+        ]
+      : undefined;
   return (
     <div
       className="creation-page"

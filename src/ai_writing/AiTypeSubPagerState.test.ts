@@ -90,8 +90,21 @@ describe('AiTypeSubPager state', () => {
     expect(toasts.texts).toEqual(expected);
     expect(openScript).toHaveBeenCalledTimes(expected.length === 0 ? 1 : 0);
     if (expected.length > 0) return;
-    expect(deps.requestAiWrite.mock.calls[0]![0]).toEqual(expect.objectContaining({ keywords: '', isFree: 0, free_title: '输入内容变视频', toolType: 100, aiMode: 'video', version: 1 }));
-    expect(openScript.mock.calls[0]![0]).toMatchObject({ keywords: '字'.repeat(3000), prompt: 'p', texts: [], url: 'u', token: 't', tokens: [], imageTaskGroupSize: 4, isFree: false, demo: null, freeVideoNum: 0 });
+    expect(deps.requestAiWrite.mock.calls[0]![0]).toEqual(
+      expect.objectContaining({ keywords: '', isFree: 0, free_title: '输入内容变视频', toolType: 100, aiMode: 'video', version: 1 }),
+    );
+    expect(openScript.mock.calls[0]![0]).toMatchObject({
+      keywords: '字'.repeat(3000),
+      prompt: 'p',
+      texts: [],
+      url: 'u',
+      token: 't',
+      tokens: [],
+      imageTaskGroupSize: 4,
+      isFree: false,
+      demo: null,
+      freeVideoNum: 0,
+    });
     expect(state.hub.loadStatus).toBe(LindexLoadingStatus.initial);
   });
 

@@ -27,7 +27,14 @@ function chat(options: { vip?: boolean; safe?: boolean; prompt?: string; token?:
     wechat: { shareText: vi.fn(async () => true) },
     fetch: ai.fetchImpl,
   } satisfies ChatDeps;
-  const controller = new AiWriterChatController({ tool: new AiTool({ title: '标题生成', prompt: options.prompt ?? '为“%d”起标题，再为“%d”写一句话' }), token: options.token ?? 'tok', url: 'https://ai.example/chat' }, deps);
+  const controller = new AiWriterChatController(
+    {
+      tool: new AiTool({ title: '标题生成', prompt: options.prompt ?? '为“%d”起标题，再为“%d”写一句话' }),
+      token: options.token ?? 'tok',
+      url: 'https://ai.example/chat',
+    },
+    deps,
+  );
   return { controller, deps, ai };
 }
 

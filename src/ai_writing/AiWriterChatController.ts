@@ -205,7 +205,9 @@ export class AiWriterChatController extends Controller {
   shareMessage(message: ChatMessage): void {
     this.markCopiedOrShared();
     const text = message.displayText;
-    void this.deps.wechat.shareText({ text, title: text, description: text, scene: 'session' }).catch((error: unknown) => console.debug('WeChat text share failed', error));
+    void this.deps.wechat
+      .shareText({ text, title: text, description: text, scene: 'session' })
+      .catch((error: unknown) => console.debug('WeChat text share failed', error));
   }
 
   /** The share sheet's "发到微信": waits for WeChat under the overlay, then closes the sheet. */

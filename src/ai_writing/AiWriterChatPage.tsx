@@ -67,7 +67,9 @@ function ShareSheet({ controller, message }: { controller: AiWriterChatControlle
         </span>
       </div>
       <div className="chat-share-sheet__options">
-        {controller.wechatInstalled ? <ShareOptionTile icon={0xf05a5} caption="发到微信" onTap={() => void controller.shareMessageFromSheet(message, close)} /> : null}
+        {controller.wechatInstalled ? (
+          <ShareOptionTile icon={0xf05a5} caption="发到微信" onTap={() => void controller.shareMessageFromSheet(message, close)} />
+        ) : null}
         <ShareOptionTile
           icon={<img src={imageAsset('ic_copy.png')} alt="" className="chat-share-sheet__copy" />}
           caption="复制全文"
@@ -85,7 +87,15 @@ export function showMessageShareSheet(controller: AiWriterChatController, messag
   return showRoundedBottomSheet(() => <ShareSheet controller={controller} message={message} />, `calc(${ur(180)} + env(safe-area-inset-bottom, 0px))`);
 }
 
-const MessageItem = observer(function MessageItem({ controller, message, newest }: { controller: AiWriterChatController; message: ChatMessage; newest: boolean }) {
+const MessageItem = observer(function MessageItem({
+  controller,
+  message,
+  newest,
+}: {
+  controller: AiWriterChatController;
+  message: ChatMessage;
+  newest: boolean;
+}) {
   const openSheet = () => void showMessageShareSheet(controller, message);
   if (message.isMe) {
     return (

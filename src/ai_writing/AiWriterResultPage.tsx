@@ -46,7 +46,9 @@ export class AiWriterResultController extends Controller {
 
   shareToWeChat(): void {
     const text = this.fullText;
-    void this.share.shareText({ text, title: this.topic, description: text, scene: 'session' }).catch((error: unknown) => console.debug('WeChat text share failed', error));
+    void this.share
+      .shareText({ text, title: this.topic, description: text, scene: 'session' })
+      .catch((error: unknown) => console.debug('WeChat text share failed', error));
     this.markCopiedOrShared();
   }
 

@@ -20,7 +20,18 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const toolJson = { tabName: '智能写作', title: '标题生成', summary: '十个标题', useTimes: 7, isFree: 1, type: 0, prompt: '为%d起标题', tip: '内容：', style: 's', keywords: '甲/乙' };
+const toolJson = {
+  tabName: '智能写作',
+  title: '标题生成',
+  summary: '十个标题',
+  useTimes: 7,
+  isFree: 1,
+  type: 0,
+  prompt: '为%d起标题',
+  tip: '内容：',
+  style: 's',
+  keywords: '甲/乙',
+};
 
 describe('AiTool', () => {
   it('reads leniently where absent, and writes ten keys in order with nulls', () => {
@@ -61,7 +72,9 @@ describe('AiTool', () => {
   });
 
   it('PromptScene refuses a prompt that is not a text', () => {
-    expect(convertJsonList([{ scene: '节日', prompts: ['一', '二'] }], PromptSceneType)![0]).toEqual(Object.assign(new PromptScene(), { scene: '节日', desc: undefined, prompts: ['一', '二'] }));
+    expect(convertJsonList([{ scene: '节日', prompts: ['一', '二'] }], PromptSceneType)![0]).toEqual(
+      Object.assign(new PromptScene(), { scene: '节日', desc: undefined, prompts: ['一', '二'] }),
+    );
     expect(convertJsonList([{ prompts: ['一', 2] }], PromptSceneType)).toEqual([]);
   });
 });

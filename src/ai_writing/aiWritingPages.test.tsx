@@ -26,7 +26,10 @@ beforeEach(async () => {
   toasts = recordToasts();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({ '/incorrectWords': { component: TextCorrectionPage }, '/aiToolsSearch': { component: AiToolsSearchPage } }, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    { '/incorrectWords': { component: TextCorrectionPage }, '/aiToolsSearch': { component: AiToolsSearchPage } },
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
 });
 afterEach(() => {
@@ -110,7 +113,14 @@ describe('the AI app search page', () => {
     handler = () => ok([{ title: '周报助手', type: 0 }]);
     await open('/aiToolsSearch');
     // jsdom lays out nothing, so the grid draws no cells: the list it is given is checked instead
-    await vi.waitFor(() => expect(registry.find(AiToolListController).toolsOf('智能写作')?.map((t) => t.title)).toEqual(['周报助手']));
+    await vi.waitFor(() =>
+      expect(
+        registry
+          .find(AiToolListController)
+          .toolsOf('智能写作')
+          ?.map((t) => t.title),
+      ).toEqual(['周报助手']),
+    );
     expect(screen.getByText('热门AI应用推荐：')).toBeTruthy();
     expect(seen.map((s) => [s.url, s.params.categoryName, s.params.pageIndex])).toEqual([['/quillon/toolsPrompts', '智能写作', 1]]);
     expect(registry.isRegistered(AiToolListController)).toBe(true);

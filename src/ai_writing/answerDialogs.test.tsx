@@ -7,7 +7,10 @@ import { buildExitConfirmDialog, buildRetryAdviceDialog, retryAdviceText } from 
 
 beforeEach(() => {
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({}, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    {},
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
 });
 
@@ -22,7 +25,10 @@ describe('the answer dialogs', () => {
     await act(async () => void open());
     const dialog = screen.getByRole('alertdialog', { name: oneLine(text) });
     expect(dialog.textContent).toBe(text + buttons.join(''));
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
   });
-
 });

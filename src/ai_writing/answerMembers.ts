@@ -57,7 +57,9 @@ export function chunkMember(options: ChunkMemberOptions): StreamMember {
 }
 
 /** The one-question chat of the mind map and the second outline provider. */
-export function singlePromptMember(options: Omit<ChunkMemberOptions, 'request' | 'presentation'> & { address: string; token: string; prompt: string }): StreamMember {
+export function singlePromptMember(
+  options: Omit<ChunkMemberOptions, 'request' | 'presentation'> & { address: string; token: string; prompt: string },
+): StreamMember {
   return chunkMember({ ...options, request: () => chatCompletionsRequest(options.address, options.token, [{ role: 'user', content: options.prompt }]) });
 }
 

@@ -5,7 +5,17 @@ import { AppendingText, type GrowingText } from './AppendingText';
 import './aiResult.css';
 
 /** The topic over its answer, the answer selectable and scrolling inside its area. */
-export function AnswerArea({ topic, text, footer, scrollRef }: { topic: string; text: GrowingText; footer?: ReactNode; scrollRef?: (el: HTMLElement | null) => void }) {
+export function AnswerArea({
+  topic,
+  text,
+  footer,
+  scrollRef,
+}: {
+  topic: string;
+  text: GrowingText;
+  footer?: ReactNode;
+  scrollRef?: (el: HTMLElement | null) => void;
+}) {
   return (
     <div className="answer-area" ref={scrollRef} data-testid="answer-area">
       <h2 className="answer-area__topic">{topic}</h2>

@@ -11,7 +11,7 @@ describe('buildMindMapMarkdown', () => {
     ['neither block starts with "#": the last one', '```\n甲\n```\n\n```\n乙\n```', '乙\n'],
     ['an indented block counts as a block', '```\n说明\n```\n\n    # 缩进\n    ## 分支\n', '# 缩进\n## 分支\n'],
     ['a fence inside a list is not top-level', '- 项目\n\n  ```\n  # 列表里\n  ```\n\n```\n外面\n```', '外面\n'],
-    ['& < > and the double quote are encoded, the apostrophe is not', '```\n# A&B <C> "D" \'E\'\n```', '# A&amp;B &lt;C&gt; &quot;D&quot; \'E\'\n'],
+    ['& < > and the double quote are encoded, the apostrophe is not', '```\n# A&B <C> "D" \'E\'\n```', "# A&amp;B &lt;C&gt; &quot;D&quot; 'E'\n"],
     ['an empty block gives the empty text', '```\n```\n\n```\n```', ''],
     ['a block ending in a blank line: its lines joined, then one line break', '```\n# a\n\n```', '# a\n\n'],
     ['a block ending in two blank lines', '```\n# a\n\n\n```', '# a\n\n\n'],

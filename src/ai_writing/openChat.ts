@@ -31,7 +31,11 @@ let chatTokenPending = false;
  * Asks for a chat token under the overlay and opens the tool's chat when the answer offers a
  * streamed one, on the address `addressOf` picks; a second tap while asking does nothing.
  */
-export async function openChatWithToken(tool: AiTool, request: () => Promise<ApiResult<JsonObject>>, addressOf: (answer: AiWriteResult) => string): Promise<void> {
+export async function openChatWithToken(
+  tool: AiTool,
+  request: () => Promise<ApiResult<JsonObject>>,
+  addressOf: (answer: AiWriteResult) => string,
+): Promise<void> {
   if (chatTokenPending) return;
   chatTokenPending = true;
   showLoading('正在请求...');
@@ -58,5 +62,9 @@ export async function openChatWithToken(tool: AiTool, request: () => Promise<Api
 /** A scene prompt's tap: whatever its type, a chat on the default address. */
 export function onPromptIconTap(tool: AiTool): Promise<void> {
   trackToolTap(tool);
-  return openChatWithToken(tool, () => requestPromptChatToken(tool), () => defaultChatCompletionsUrl);
+  return openChatWithToken(
+    tool,
+    () => requestPromptChatToken(tool),
+    () => defaultChatCompletionsUrl,
+  );
 }

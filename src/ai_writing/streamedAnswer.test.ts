@@ -81,7 +81,12 @@ describe('the streamed answer reader', () => {
   it.each([
     ['an HTTP error, whose body is never read as events', () => new Response('data: {"result":"x"}\n\n', { status: 500 }), '', false],
     ['an answer without a body', () => new Response(null), '', true],
-    ['a malformed byte after the first event', () => new Response(body([encoder.encode('data: {"result":"前"}\n\n'), new Uint8Array([0xff]), encoder.encode('data: {"result":"后"}\n\n')])), '前', true],
+    [
+      'a malformed byte after the first event',
+      () => new Response(body([encoder.encode('data: {"result":"前"}\n\n'), new Uint8Array([0xff]), encoder.encode('data: {"result":"后"}\n\n')])),
+      '前',
+      true,
+    ],
   ])('ends exactly once on %s', async (_name, respond, answer, opened) => {
     const member = recordingMember();
     await new StreamedAnswer(fakeFetch(respond))._makeChatRequest(member);
@@ -175,7 +180,12 @@ describe('the streamed answer reader', () => {
     ['{"content":17}', undefined],
   ] as const;
   it.each([
-    { kind: 'chat-completions', member: { field: 'result' as const }, events: [...noise, ['{"result":"甲"}', undefined], ['{"result":"乙"}', 'message'], ['{"content":"丙"}', 'message']], kept: ['甲', '乙'] },
+    {
+      kind: 'chat-completions',
+      member: { field: 'result' as const },
+      events: [...noise, ['{"result":"甲"}', undefined], ['{"result":"乙"}', 'message'], ['{"content":"丙"}', 'message']],
+      kept: ['甲', '乙'],
+    },
     {
       kind: 'presentation',
       member: { field: 'content' as const, eventName: 'message' },
@@ -194,7 +204,12 @@ describe('the streamed answer reader', () => {
 describe('the growing-text members', () => {
   it('end a finished answer with an empty line, keep it, and go on only after a stream', async () => {
     const cases = [
-      { respond: () => new Response(body([encoder.encode('event: message\ndata: {"content":"大纲"}\n\n')])), chunks: ['大纲', '\n', '\n'], results: ['大纲'], went: 1 },
+      {
+        respond: () => new Response(body([encoder.encode('event: message\ndata: {"content":"大纲"}\n\n')])),
+        chunks: ['大纲', '\n', '\n'],
+        results: ['大纲'],
+        went: 1,
+      },
       { respond: () => new Response('', { status: 502 }), chunks: [], results: [], went: 0 },
     ];
     for (const { respond, chunks, results: done, went } of cases) {
@@ -231,10 +246,26 @@ describe('buildChatTurns', () => {
   const ai = (text: string) => new ChatMessage('robot', text, text);
   it.each([
     ['one question', [me('A')], [['user', '提示:A']]],
-    ['question, answer, question', [me('B'), ai('答'), me('A')], [['user', '提示:A'], ['assistant', '答'], ['user', '提示:B']]],
+    [
+      'question, answer, question',
+      [me('B'), ai('答'), me('A')],
+      [
+        ['user', '提示:A'],
+        ['assistant', '答'],
+        ['user', '提示:B'],
+      ],
+    ],
     // the answer to A came back empty and was removed: the newest question goes out
     ['two questions in a row', [me('B'), me('A')], [['user', '提示:B']]],
-    ['a partial answer is sent as it is', [me('C'), ai('半截'), me('A')], [['user', '提示:A'], ['assistant', '半截'], ['user', '提示:C']]],
+    [
+      'a partial answer is sent as it is',
+      [me('C'), ai('半截'), me('A')],
+      [
+        ['user', '提示:A'],
+        ['assistant', '半截'],
+        ['user', '提示:C'],
+      ],
+    ],
   ])('%s', (_name, newestFirst, turns) => {
     expect(buildChatTurns(newestFirst).map((t) => [t.role, t.content])).toEqual(turns);
   });

@@ -173,7 +173,8 @@ export class StreamedAnswer {
 }
 
 /** One entry of a chat; the newest sits at position 0 of the chat's list. */
-const nextFrame: (run: () => void) => void = typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 0);
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 0);
 
 /**
  * A change counter that views watch. Pieces come far faster than frames, so the changes made

@@ -8,7 +8,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('getAndroidId', () => {
   it('asks again after an empty answer and keeps the first real one', async () => {
-    const ask = vi.spyOn(device, 'getAndroidId').mockResolvedValueOnce(null).mockResolvedValueOnce('').mockResolvedValueOnce('a1b2').mockResolvedValue('changed');
+    const ask = vi
+      .spyOn(device, 'getAndroidId')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce('')
+      .mockResolvedValueOnce('a1b2')
+      .mockResolvedValue('changed');
     expect(await getAndroidId()).toBe('');
     expect(await getAndroidId()).toBe('');
     expect(await getAndroidId()).toBe('a1b2');

@@ -150,7 +150,13 @@ describe('reportGrowthEvent', () => {
       'growth_purchase',
       { userid: String(UID), orderid: `${NOW}-${UID}`, item: '年度会员', amount: '29.9' },
     ]);
-    expect(analyticsEvents('__finish_payment')[0]![1]).toMatchObject({ userid: String(UID), item: '年度会员', amount: '29.9', uid: String(UID), platform: 'android' });
+    expect(analyticsEvents('__finish_payment')[0]![1]).toMatchObject({
+      userid: String(UID),
+      item: '年度会员',
+      amount: '29.9',
+      uid: String(UID),
+      platform: 'android',
+    });
     expect(reports()[0]!.get('pay_price')).toBe('2990.0');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(reports()[1]!.get('pay_price')).toBe('0.0');

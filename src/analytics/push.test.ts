@@ -21,7 +21,10 @@ beforeEach(async () => {
     if (payload !== '') opened.push(payload);
   });
   calls.length = 0;
-  const trace = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+  const trace =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
   vi.spyOn(attribution, 'init').mockImplementation(trace('attribution.init'));
   vi.spyOn(attribution, 'observeData').mockImplementation(() => undefined);
   vi.spyOn(push, 'setAlias').mockImplementation(async (...args) => {

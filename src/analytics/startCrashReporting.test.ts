@@ -40,7 +40,13 @@ describe('startCrashReporting', () => {
       ['setUserData', 'launchNum', '4'],
     ]);
     await vi.waitFor(() => expect(calls).toHaveLength(10));
-    expect(calls.slice(7)).toEqual(expect.arrayContaining([['setDeviceId', 'a1b2'], ['setDeviceModel', 'Pixel 8'], ['setUserData', 'oaid', 'oaid-1']]));
+    expect(calls.slice(7)).toEqual(
+      expect.arrayContaining([
+        ['setDeviceId', 'a1b2'],
+        ['setDeviceModel', 'Pixel 8'],
+        ['setUserData', 'oaid', 'oaid-1'],
+      ]),
+    );
   });
 
   it('sends the version name once the package information has been read', async () => {

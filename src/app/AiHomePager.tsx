@@ -90,7 +90,10 @@ function buildSampleStyleCard(style: VideoStyle) {
       type="button"
       className="ai-home-sample"
       onClick={() => {
-        if (video !== '') void import('#/ai_video/VideoTemplateDialog').then(({ showVideoTemplateDialog }) => showVideoTemplateDialog({ videoUrl: video, style, flag: true, title: `示例风格-${style.name}` }));
+        if (video !== '')
+          void import('#/ai_video/VideoTemplateDialog').then(({ showVideoTemplateDialog }) =>
+            showVideoTemplateDialog({ videoUrl: video, style, flag: true, title: `示例风格-${style.name}` }),
+          );
       }}
     >
       <span className="ai-home-sample__fallback">
@@ -159,7 +162,13 @@ export const AiHomePager = observer(function AiHomePager() {
     <div className="ai-home" data-page={AI_HOME_PAGE_NAME} onClick={() => dismissKeyboard()}>
       {buildCommonAppBar('AI生成原创视频', {
         actions: [
-          <button key="works" type="button" className="ai-home-works" aria-label="视频管理" onClick={() => void navigator.push(page(VideoManagerPage, {}, '/VideoManagerPage'))}>
+          <button
+            key="works"
+            type="button"
+            className="ai-home-works"
+            aria-label="视频管理"
+            onClick={() => void navigator.push(page(VideoManagerPage, {}, '/VideoManagerPage'))}
+          >
             <Icon codePoint={0xf488} size="calc(var(--ur) * 24)" color="#fff" />
           </button>,
         ],

@@ -60,7 +60,7 @@ describe('the header slogan', () => {
     expect(state.slogan).toBe(INITIAL_SLOGAN);
   });
 
-  it('asks the material service\'s configuration once, on the absolute address, with no parameters of its own', async () => {
+  it("asks the material service's configuration once, on the absolute address, with no parameters of its own", async () => {
     handler = () => ok({ update_message: '新素材' });
     state.start();
     state.start();

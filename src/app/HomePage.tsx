@@ -173,7 +173,8 @@ export class HomePageState implements HomeFeedHost {
 
   /** The expanded header's height, computed on every build and kept for the scroll listener. */
   computeHeaderHeight(): number {
-    this.headerHeight = statusBarHeight() + r(10) + TOOLBAR_HEIGHT + r(10) + r(this.searchBarHeight) + r(10) + r(this.toolTileSize) + r(15) + r(this.bannerHeight);
+    this.headerHeight =
+      statusBarHeight() + r(10) + TOOLBAR_HEIGHT + r(10) + r(this.searchBarHeight) + r(10) + r(this.toolTileSize) + r(15) + r(this.bannerHeight);
     return this.headerHeight;
   }
 

@@ -27,8 +27,7 @@ import './mainFrame.css';
 /** A second back within this many milliseconds leaves the app. */
 export const DOUBLE_BACK_WINDOW_MS = 2000;
 
-export const GENERATING_WARNING =
-  '视频任务正在生成中，为避免系统后台限制阻断视频生成或导致视频生成失败，建议在有生成视频任务的时候不要把应用切换到后台。';
+export const GENERATING_WARNING = '视频任务正在生成中，为避免系统后台限制阻断视频生成或导致视频生成失败，建议在有生成视频任务的时候不要把应用切换到后台。';
 
 /** The tab icons, loaded ahead so the bar never draws an empty slot. */
 const TAB_ICON_CACHE = [
@@ -62,10 +61,13 @@ const HIDDEN_TABS_WAIT_MS = 3000;
 function picturesSettled(root: HTMLElement | null): Promise<void> {
   const pending = root ? [...root.querySelectorAll('img')].filter((img) => !img.complete) : [];
   if (pending.length === 0) return Promise.resolve();
-  const each = pending.map((img) => new Promise<void>((resolve) => {
-    img.addEventListener('load', () => resolve(), { once: true });
-    img.addEventListener('error', () => resolve(), { once: true });
-  }));
+  const each = pending.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
   return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, HIDDEN_TABS_WAIT_MS))]);
 }
 
@@ -114,7 +116,9 @@ export function observeAppLifecycle(): () => void {
   const onLanguage = () => log('AppLifecycle didChangeLocales');
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
   const onBrightness = () => log(`AppLifecycle didChangePlatformBrightness 平台主题改变----${dark?.matches ? 'dark' : 'light'}`);
-  const accessibility = ['(prefers-reduced-motion: reduce)', '(prefers-contrast: more)', '(forced-colors: active)'].map((q) => window.matchMedia?.(q)).filter(Boolean) as MediaQueryList[];
+  const accessibility = ['(prefers-reduced-motion: reduce)', '(prefers-contrast: more)', '(forced-colors: active)']
+    .map((q) => window.matchMedia?.(q))
+    .filter(Boolean) as MediaQueryList[];
   const onAccessibility = () => log('AppLifecycle didChangeAccessibilityFeatures');
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', onPageHide);

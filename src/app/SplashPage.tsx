@@ -29,7 +29,8 @@ const loadConsentDialog = () => import('./ConsentDialog');
  */
 function restoreAtLaunch(): Promise<void> {
   launchRestore ??= KeyValueStore.instance.initKeyValueStore().then(() => {
-    if (!KeyValueStore.instance.getBool(KEY_AGREED_USER_PROTOCOL)) loadConsentDialog().catch((error: unknown) => console.debug('preloading the guide failed', error));
+    if (!KeyValueStore.instance.getBool(KEY_AGREED_USER_PROTOCOL))
+      loadConsentDialog().catch((error: unknown) => console.debug('preloading the guide failed', error));
     return userController().restoreSessionOnLaunch();
   });
   return launchRestore;

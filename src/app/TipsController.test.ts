@@ -71,14 +71,21 @@ describe('storage flag', () => {
     expect(isOssWhitelisted(oss, uid)).toBe(expected);
   });
 
-  it.each([['a list', []], ['a text', '3|7'], ['an object value', { tail_white_uid: { a: 1 } }]])('throws on an "oss" of %s', (_c, oss) => {
+  it.each([
+    ['a list', []],
+    ['a text', '3|7'],
+    ['an object value', { tail_white_uid: { a: 1 } }],
+  ])('throws on an "oss" of %s', (_c, oss) => {
     expect(() => isOssWhitelisted(oss, 900000017)).toThrow(TypeError);
   });
 });
 
 describe('deriving the tips from one copy', () => {
   const copy = () => ({
-    home_guide: [{ label: '教程', url: 'https://a.example.com', need_vip: false }, { label: '会员', url: '', need_vip: true }],
+    home_guide: [
+      { label: '教程', url: 'https://a.example.com', need_vip: false },
+      { label: '会员', url: '', need_vip: true },
+    ],
     single_video_page_tips: [tip('s1', '单个视频'), tip('s2', '')],
     multi_video_page_tips: [tip('m1', '多个视频')],
     scene_split_video_page_tips: [tip('c1', '场景分割', true)],

@@ -24,9 +24,7 @@ describe('error routes', () => {
   it('posts an error delivered as two texts with the error and the stack text', async () => {
     onIsolateError(['TypeError: x is undefined', '#0 main (app.js:1:1)']);
     await Promise.resolve();
-    expect(postException).toHaveBeenCalledWith(
-      expect.objectContaining({ error: 'TypeError: x is undefined', stackTrace: '#0 main (app.js:1:1)' }),
-    );
+    expect(postException).toHaveBeenCalledWith(expect.objectContaining({ error: 'TypeError: x is undefined', stackTrace: '#0 main (app.js:1:1)' }));
   });
 
   it('ignores a failing post and reports text errors every time', async () => {
@@ -41,7 +39,7 @@ describe('error routes', () => {
 describe('the root error hooks', () => {
   beforeEach(() => postException.mockClear());
 
-  it('report a page that fails to build with the error\'s own stack, not the component stack', async () => {
+  it("report a page that fails to build with the error's own stack, not the component stack", async () => {
     const { createRoot } = await import('react-dom/client');
     const { act, createElement } = await import('react');
     const { ErrorBoundary } = await import('#/toolkit/ErrorBoundary');

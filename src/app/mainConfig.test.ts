@@ -46,7 +46,16 @@ describe('fetchAppConfig', () => {
     await fetchAppConfig(controller);
     expect(seen[0]!.url).toBe('/qltool/config');
     expect(seen[0]!.params).toMatchObject({ uid: 812345678, huaweiUpdate: 1, channel: 'huawei' });
-    expect(controller.appConfig).toMatchObject({ enableAiWrite: 0, showLindexMain: 1, showAIPpt: 1, showAIVideo: 1, textFilter: 0, loginUseAi: 0, payReportNum: 0, isOldUid: 0 });
+    expect(controller.appConfig).toMatchObject({
+      enableAiWrite: 0,
+      showLindexMain: 1,
+      showAIPpt: 1,
+      showAIVideo: 1,
+      textFilter: 0,
+      loginUseAi: 0,
+      payReportNum: 0,
+      isOldUid: 0,
+    });
     expect(controller.appConfig?.ossDocUrl).toBeUndefined();
     expect(JSON.parse(store.getString(KEY_MAIN_CONFIG)!)).toEqual(controller.appConfig!.toJson());
     expect(console.log).toHaveBeenCalledWith('showGpt: true');
@@ -121,7 +130,9 @@ describe('MainFrameController', () => {
     await fetchAppConfig(mainFrameController());
     const restored = await nextRun();
     expect(restored.appConfig).toBeInstanceOf(AppConfig);
-    expect(restored.appConfig).toEqual(AppConfig.fromJson({ showPriceVersion: '130', enableAiWrite: 0, noGptChannels: ['oppo'], ossDocUrl: 'media.example.com', payReportNum: 3 }));
+    expect(restored.appConfig).toEqual(
+      AppConfig.fromJson({ showPriceVersion: '130', enableAiWrite: 0, noGptChannels: ['oppo'], ossDocUrl: 'media.example.com', payReportNum: 3 }),
+    );
   });
 
   it.each([
@@ -156,7 +167,9 @@ describe('MainFrameController', () => {
     ['no package information counts as build 0', '0', undefined, true],
   ])('prices with %s are covered: %s', async (_case, showPriceVersion, buildNumber, covered) => {
     vi.spyOn(packageInfo, 'getInfo').mockImplementation(async () =>
-      buildNumber === undefined ? Promise.reject(new Error('no package')) : { appName: 'Quorvex', packageName: 'p', version: '1.0.0', buildNumber, buildSignature: '', installerStore: undefined },
+      buildNumber === undefined
+        ? Promise.reject(new Error('no package'))
+        : { appName: 'Quorvex', packageName: 'p', version: '1.0.0', buildNumber, buildSignature: '', installerStore: undefined },
     );
     const controller = mainFrameController();
     await vi.waitFor(() => expect(controller.packageInfo !== undefined || buildNumber === undefined).toBe(true));

@@ -44,7 +44,9 @@ describe('the main frame tabs', () => {
     withAppConfig(enableAiWrite);
     mainFrameController().dropAiTabUnlessEnabled();
     expect(titles()).toEqual(expected);
-    expect(mainFrameController().tabs.map((t) => t.flag)).toEqual(expected.map((t) => ({ 首页: 'home_page', AI生成视频: 'ai_page', 文案: 'copywriting_page', 我的: 'mine_page' })[t]));
+    expect(mainFrameController().tabs.map((t) => t.flag)).toEqual(
+      expected.map((t) => ({ 首页: 'home_page', AI生成视频: 'ai_page', 文案: 'copywriting_page', 我的: 'mine_page' })[t]),
+    );
   });
 
   it('a configuration arriving after the main frame opened does not bring the AI tab back', () => {

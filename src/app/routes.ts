@@ -20,7 +20,10 @@ export const appRoutes: RouteTable = {
   '/image2text': tableRoute(ImageToTextPage, { isTable: false }),
   '/sheetRecognize': tableRoute(ImageToTextPage, { isTable: true }),
   '/fileTransform': { component: lazyPage(() => import('#/convert/FileTransformPage'), 'FileTransformPage') },
-  '/corvelSearch': tableRoute(lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'), { keyword: '', index: 0 }),
+  '/corvelSearch': tableRoute(
+    lazyPage(() => import('#/doc_library/CorvelSearchPage'), 'CorvelSearchPage'),
+    { keyword: '', index: 0 },
+  ),
   '/aiToolsSearch': { component: lazyPage(() => import('#/ai_writing/AiToolsSearchPage'), 'AiToolsSearchPage') },
   '/qvxSearch': { component: lazyPage(() => import('#/material/MaterialSearchPage'), 'MaterialSearchPage') },
   '/qvxCopywritingSearch': { component: lazyPage(() => import('#/material/CopywritingSearchPage'), 'CopywritingSearchPage') },

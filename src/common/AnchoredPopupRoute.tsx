@@ -45,7 +45,11 @@ export class AnchoredPopupRoute {
     return navigator.showOverlay<T>(
       'popup',
       () => (
-        <div className="anchored-popup" data-testid="anchored-popup" style={{ left: place.x, top: place.y, minWidth: place.minWidth, maxWidth: place.maxWidth }}>
+        <div
+          className="anchored-popup"
+          data-testid="anchored-popup"
+          style={{ left: place.x, top: place.y, minWidth: place.minWidth, maxWidth: place.maxWidth }}
+        >
           {this.content}
         </div>
       ),

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { convertApiData, convertJsonList, convertJsonValue, defineJsonModel, JsonTypes, UploadPolicy, UploadPolicyType, type JsonType } from './JsonModelRegistry';
+import {
+  convertApiData,
+  convertJsonList,
+  convertJsonValue,
+  defineJsonModel,
+  JsonTypes,
+  UploadPolicy,
+  UploadPolicyType,
+  type JsonType,
+} from './JsonModelRegistry';
 import { readInt, readText, required, type JsonObject } from './jsonReaders';
 
 class Sample {

@@ -14,7 +14,10 @@ describe('PulseScale', () => {
           <span>VIP</span>
         </PulseScale>,
       );
-      expect(animate).toHaveBeenCalledWith([{ transform: 'scale(1)' }, { transform: 'scale(1.05)' }], expect.objectContaining({ duration: 1000, iterations: Infinity, direction: 'alternate' }));
+      expect(animate).toHaveBeenCalledWith(
+        [{ transform: 'scale(1)' }, { transform: 'scale(1.05)' }],
+        expect.objectContaining({ duration: 1000, iterations: Infinity, direction: 'alternate' }),
+      );
       expect(cancel).not.toHaveBeenCalled();
       unmount();
       expect(cancel).toHaveBeenCalledOnce();

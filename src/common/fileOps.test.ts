@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { crashReport, files, notifications } from '#/platform';
-import { copyFile, deleteFileOrDirectory, deleteOwnedEntry, ensureFolder, ensureNotificationPermission, md5Hex, readJsonFile, type OwnedEntry } from './fileOps';
+import {
+  copyFile,
+  deleteFileOrDirectory,
+  deleteOwnedEntry,
+  ensureFolder,
+  ensureNotificationPermission,
+  md5Hex,
+  readJsonFile,
+  type OwnedEntry,
+} from './fileOps';
 
 describe('file operations', () => {
   it.each([
@@ -68,8 +77,18 @@ describe('file operations', () => {
     it.each([
       ['a folder where a file is made', '/documents/rec_7/2.mp3', async () => files.createDirectory('/documents/rec_7/2.mp3/inner'), []],
       ['a file where a folder is made', '/temporary/jobs/job_3', async () => files.writeFile('/temporary/jobs/job_3', 'x'), []],
-      ['a folder another record names a file in', '/temporary/jobs/job_4', async () => files.createDirectory('/temporary/jobs/job_4'), ['/temporary/jobs/job_4/a.mp4']],
-      ['the parent of what another record names', '/temporary/jobs/job_5', async () => files.createDirectory('/temporary/jobs/job_5'), ['/temporary/jobs/job_5']],
+      [
+        'a folder another record names a file in',
+        '/temporary/jobs/job_4',
+        async () => files.createDirectory('/temporary/jobs/job_4'),
+        ['/temporary/jobs/job_4/a.mp4'],
+      ],
+      [
+        'the parent of what another record names',
+        '/temporary/jobs/job_5',
+        async () => files.createDirectory('/temporary/jobs/job_5'),
+        ['/temporary/jobs/job_5'],
+      ],
     ])('refuses %s and logs it', async (_case, path, make, others) => {
       vi.spyOn(crashReport, 'log');
       await files.createDirectory('/temporary/jobs');

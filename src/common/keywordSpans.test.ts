@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { splitKeywordSpans } from './keywordSpans';
 
-const show = (text: string, keywords: string[]) => splitKeywordSpans(text, keywords).map((s) => (s.highlight ? `[${s.text}]` : s.text)).join('|');
+const show = (text: string, keywords: string[]) =>
+  splitKeywordSpans(text, keywords)
+    .map((s) => (s.highlight ? `[${s.text}]` : s.text))
+    .join('|');
 
 describe('splitKeywordSpans', () => {
   it.each([

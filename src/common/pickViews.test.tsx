@@ -32,7 +32,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const sheet = () => screen.getByTestId('media-source-sheet');
-const labels = () => within(sheet()).getAllByRole('button').map((b) => b.textContent);
+const labels = () =>
+  within(sheet())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 describe('showMediaSourceSheet', () => {
   it('with only the required callbacks shows the handle, "从相册选" and "取消"', () => {
@@ -42,7 +45,9 @@ describe('showMediaSourceSheet', () => {
   });
 
   it('with every callback keeps the fixed order, each option with its own glyph', () => {
-    act(() => showMediaSourceSheet(goBackCallback, () => undefined, { onLinkExtract: () => undefined, onRecordAudio: () => undefined, onRecordVideo: () => undefined }));
+    act(() =>
+      showMediaSourceSheet(goBackCallback, () => undefined, { onLinkExtract: () => undefined, onRecordAudio: () => undefined, onRecordVideo: () => undefined }),
+    );
     expect(labels()).toEqual(['开始录制', '开始录音', '从相册选', '链接提取', '取消']);
     const glyphs = within(sheet())
       .getAllByRole('button')

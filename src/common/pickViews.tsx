@@ -67,7 +67,11 @@ function SourceOption({ codePoint, label, onPress }: { codePoint: number; label:
  * Asks where the input comes from. Only the options whose callbacks are given are shown, always
  * in the order record video, record audio, album, link; "取消" runs the cancel callback.
  */
-export function showMediaSourceSheet(onCancel: () => void, onAlbum: () => void, { onRecordVideo, onRecordAudio, onLinkExtract }: MediaSourceOptions = {}): void {
+export function showMediaSourceSheet(
+  onCancel: () => void,
+  onAlbum: () => void,
+  { onRecordVideo, onRecordAudio, onLinkExtract }: MediaSourceOptions = {},
+): void {
   void navigator.showBottomSheet(() => (
     <div className="media-source" role="dialog" data-testid="media-source-sheet">
       {buildSheetHandle()}
@@ -86,7 +90,13 @@ export function showMediaSourceSheet(onCancel: () => void, onAlbum: () => void, 
 }
 
 /** The editable box that receives recognised text: 10 lines high, growing to 20, then scrolling. */
-export const ExtractedTextBox = observer(function ExtractedTextBox({ controller, hint = '提取的文案将展示在这里' }: { controller: TextController; hint?: string }) {
+export const ExtractedTextBox = observer(function ExtractedTextBox({
+  controller,
+  hint = '提取的文案将展示在这里',
+}: {
+  controller: TextController;
+  hint?: string;
+}) {
   return (
     <div className="extracted-text-box">
       <textarea

@@ -54,7 +54,13 @@ describe('RoundCloseButton', () => {
 describe('KeywordHighlightText', () => {
   it('draws the keywords in the highlight style and clamps to its lines', () => {
     const { container } = render(
-      <KeywordHighlightText text="PPT模板与ppt" keywords={['ppt']} normalStyle={{ color: 'rgb(39, 48, 78)' }} highlightStyle={{ color: 'rgb(235, 53, 97)' }} maxLines={1} />,
+      <KeywordHighlightText
+        text="PPT模板与ppt"
+        keywords={['ppt']}
+        normalStyle={{ color: 'rgb(39, 48, 78)' }}
+        highlightStyle={{ color: 'rgb(235, 53, 97)' }}
+        maxLines={1}
+      />,
     );
     const marked = [...container.querySelectorAll('[data-highlight]')].map((el) => el.textContent);
     expect(marked).toEqual(['PPT', 'ppt']);

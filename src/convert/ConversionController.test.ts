@@ -15,7 +15,15 @@ const ok = (data: unknown, msg = ''): FakeAnswer => ({ data: { code: 0, success:
 const pathOf = (config: InternalAxiosRequestConfig) => (config.url ?? '').replace(/^.*\/api/, '').split('?')[0];
 
 function fakePlayer(): PreviewPlayer & { paused: number } {
-  const player = { paused: 0, initialized: Promise.resolve(), element: null, aspectRatio: () => 1, play: () => undefined, pause: () => void (player.paused += 1), dispose: () => undefined };
+  const player = {
+    paused: 0,
+    initialized: Promise.resolve(),
+    element: null,
+    aspectRatio: () => 1,
+    play: () => undefined,
+    pause: () => void (player.paused += 1),
+    dispose: () => undefined,
+  };
   return player;
 }
 
@@ -64,7 +72,11 @@ describe('a transcription', () => {
     const seen = backEnd(ok({ name: 'http://files.example/a.mp3' }), ok('第一句。第二句。', '剩余2次'));
     const toasts = recordToasts();
     const controller = new ConversionController();
-    await uploadAndConvert(Object.assign(controller, { createTime: 1700000001, filePath: '/documents/music/rec.mp3' }), '/documents/music/rec.mp3', FileType.audio);
+    await uploadAndConvert(
+      Object.assign(controller, { createTime: 1700000001, filePath: '/documents/music/rec.mp3' }),
+      '/documents/music/rec.mp3',
+      FileType.audio,
+    );
     await flush();
     expect(controller.mediaText).toBe('第一句。第二句。');
     expect(mediaTextRecords().map((r) => r.toJson())).toEqual([
@@ -77,7 +89,7 @@ describe('a transcription', () => {
     toasts.stop();
   });
 
-  it('sends every request of the conversion through the controller\'s own client', async () => {
+  it("sends every request of the conversion through the controller's own client", async () => {
     const shared = backEnd(ok(null));
     const own = fakeAdapter((config) => (pathOf(config) === '/upload/image' ? ok({ name: 'http://files.example/a.mp3' }) : ok('一句话。')));
     const apiClient = { client: axios.create({ baseURL: 'https://api.example/api', adapter: own.adapter }) } as unknown as ApiClient;
@@ -95,7 +107,11 @@ describe('a transcription', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toasts = recordToasts();
     const controller = new ConversionController();
-    await uploadAndConvert(Object.assign(controller, { createTime: 1700000001, filePath: '/documents/music/rec.mp3' }), '/documents/music/rec.mp3', FileType.audio);
+    await uploadAndConvert(
+      Object.assign(controller, { createTime: 1700000001, filePath: '/documents/music/rec.mp3' }),
+      '/documents/music/rec.mp3',
+      FileType.audio,
+    );
     await flush();
     expect(controller.mediaText).toBe('第一句。');
     expect(mediaTextRecords()).toEqual([]);

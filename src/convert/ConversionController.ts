@@ -175,7 +175,13 @@ export function dismissAndToastRequestFailed(): void {
 }
 
 /** Asks the back-end for the text of an uploaded file; undefined (overlay hidden, toast shown) on a transport failure. */
-async function requestRecognition(controller: ConversionController, path: string, address: string, query: Record<string, unknown>, failedText: string): Promise<ApiResult<string> | undefined> {
+async function requestRecognition(
+  controller: ConversionController,
+  path: string,
+  address: string,
+  query: Record<string, unknown>,
+  failedText: string,
+): Promise<ApiResult<string> | undefined> {
   if (!address.startsWith('http')) {
     dismissLoading();
     return undefined;
@@ -192,7 +198,13 @@ async function requestRecognition(controller: ConversionController, path: string
 }
 
 export async function requestImageToText(controller: ConversionController, address: string): Promise<void> {
-  const result = await requestRecognition(controller, '/qltool/imageToText', address, { uid: userController().currentUid, imageUrl: address }, conversionTexts.imageFailed);
+  const result = await requestRecognition(
+    controller,
+    '/qltool/imageToText',
+    address,
+    { uid: userController().currentUid, imageUrl: address },
+    conversionTexts.imageFailed,
+  );
   if (result) onImageToTextResult(controller, result);
 }
 

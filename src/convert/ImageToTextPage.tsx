@@ -30,7 +30,15 @@ const Thumbnail = observer(function Thumbnail({ controller }: { controller: Conv
   return <img className="convert-thumbnail" src={url} alt="" data-testid="picked-thumbnail" />;
 });
 
-const ImageResult = observer(function ImageResult({ controller, isTable, input }: { controller: ConversionController; isTable: boolean; input: TextController }) {
+const ImageResult = observer(function ImageResult({
+  controller,
+  isTable,
+  input,
+}: {
+  controller: ConversionController;
+  isTable: boolean;
+  input: TextController;
+}) {
   return <ConvertedTextArea text={isTable ? tableResultText(controller.tableResult) : controller.imageText} input={input} />;
 });
 

@@ -15,7 +15,15 @@ import {
   resetMediaTextRecordsForTest,
 } from './MediaTextRecord';
 
-const json = (createTime: number, extra: object = {}) => ({ createTime, fileName: '', audioPath: `/documents/music/${createTime}.mp3`, text: '你好。', size: 12, isPlaying: false, ...extra });
+const json = (createTime: number, extra: object = {}) => ({
+  createTime,
+  fileName: '',
+  audioPath: `/documents/music/${createTime}.mp3`,
+  text: '你好。',
+  size: 12,
+  isPlaying: false,
+  ...extra,
+});
 
 beforeEach(async () => {
   await freshRun();
@@ -81,7 +89,11 @@ describe('the stored record list', () => {
 
   describe('a record with a bad stored path', () => {
     // records that stay name the kept copy, recording and linked video
-    const staying = [`/temporary/picked/${KEPT_PICK_ID}/a.mp4`, '/documents/music/mai_rec_1700000333/rec_20260101_080000.mp3', '/documents/url/1700000444/1700000444.mp4'];
+    const staying = [
+      `/temporary/picked/${KEPT_PICK_ID}/a.mp4`,
+      '/documents/music/mai_rec_1700000333/rec_20260101_080000.mp3',
+      '/documents/url/1700000444/1700000444.mp4',
+    ];
     const { refusals } = keptFilesAroundEachTest();
 
     it.each([
@@ -95,7 +107,10 @@ describe('the stored record list', () => {
       '/documents/url/1700000444',
       '/documents/脑图/导出.md',
     ])('deletes nothing for %j and logs the refusal', async (audioPath) => {
-      KeyValueStore.instance.setString(MEDIA_TEXT_RECORDS_KEY, JSON.stringify([json(5, { audioPath }), ...staying.map((p, i) => json(10 + i, { audioPath: p }))]));
+      KeyValueStore.instance.setString(
+        MEDIA_TEXT_RECORDS_KEY,
+        JSON.stringify([json(5, { audioPath }), ...staying.map((p, i) => json(10 + i, { audioPath: p }))]),
+      );
       await loadMediaTextRecords();
       await deleteMediaTextRecord(5);
       expect(await lostKeptFiles()).toEqual([]);
@@ -113,7 +128,8 @@ describe('the stored record list', () => {
 });
 
 describe('the record list on a storage other windows share', () => {
-  const storedTimes = async () => (JSON.parse((await KeyValueStore.instance.storedString(MEDIA_TEXT_RECORDS_KEY)) ?? '[]') as Array<{ createTime: number }>).map((r) => r.createTime);
+  const storedTimes = async () =>
+    (JSON.parse((await KeyValueStore.instance.storedString(MEDIA_TEXT_RECORDS_KEY)) ?? '[]') as Array<{ createTime: number }>).map((r) => r.createTime);
 
   it('a record the full storage refuses is not kept, and the user is told', async () => {
     KeyValueStore.instance.setString(MEDIA_TEXT_RECORDS_KEY, JSON.stringify([json(1)]));

@@ -37,7 +37,9 @@ const MediaPreview = observer(function MediaPreview({ controller }: { controller
 });
 
 const MediaPickBox = observer(function MediaPickBox({ controller, onTap }: { controller: ConversionController; onTap: () => void }) {
-  return buildPickFileBox(controller.hasMedia ? '' : '支持mp4、mp3、wav、aac、opus', <MediaPreview controller={controller} />, onTap, { compact: controller.hasMedia });
+  return buildPickFileBox(controller.hasMedia ? '' : '支持mp4、mp3、wav、aac、opus', <MediaPreview controller={controller} />, onTap, {
+    compact: controller.hasMedia,
+  });
 });
 
 const MediaResult = observer(function MediaResult({ controller, input }: { controller: ConversionController; input: TextController }) {

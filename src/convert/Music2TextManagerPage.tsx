@@ -158,20 +158,30 @@ const RecordCard = observer(function RecordCard({ record, player }: { record: Me
       <div className="record-card__row">
         <span className="record-card__time">{recordTimeText(record)}</span>
         <span className="record-card__size">{recordSizeText(record.size)}</span>
-        <button
-          type="button"
-          className="record-card__play"
-          aria-label={playing ? '暂停' : '播放'}
-          onClick={() => toggleRecordPlayback(player, record)}
-        >
+        <button type="button" className="record-card__play" aria-label={playing ? '暂停' : '播放'} onClick={() => toggleRecordPlayback(player, record)}>
           <Icon path={playing ? mdiPause : mdiPlay} color="#fff" size={28} />
         </button>
       </div>
       <div className="record-card__row">
         {wechatInstalled ? <IconLabelButton label="分享" iconFile="ic_share.png" onTap={() => shareRecordAudio(record)} /> : null}
-        <IconLabelButton label="文件名" iconFile="" icon={<Icon path={mdiFileDocumentOutline} size={16} color={colors.primary} />} onTap={() => showRecordTextDialog(lastSegment(record.audioPath))} />
-        <IconLabelButton label="内容" iconFile="" icon={<Icon path={mdiTextBoxOutline} size={16} color={colors.primary} />} onTap={() => showRecordTextDialog(breakSentences(record.text))} />
-        <IconLabelButton label="删除" iconFile="" icon={<Icon path={mdiDeleteOutline} size={16} color={colors.primary} />} onTap={() => void confirmDelete(player, record)} />
+        <IconLabelButton
+          label="文件名"
+          iconFile=""
+          icon={<Icon path={mdiFileDocumentOutline} size={16} color={colors.primary} />}
+          onTap={() => showRecordTextDialog(lastSegment(record.audioPath))}
+        />
+        <IconLabelButton
+          label="内容"
+          iconFile=""
+          icon={<Icon path={mdiTextBoxOutline} size={16} color={colors.primary} />}
+          onTap={() => showRecordTextDialog(breakSentences(record.text))}
+        />
+        <IconLabelButton
+          label="删除"
+          iconFile=""
+          icon={<Icon path={mdiDeleteOutline} size={16} color={colors.primary} />}
+          onTap={() => void confirmDelete(player, record)}
+        />
       </div>
       <div className="record-card__divider" />
     </div>
@@ -193,7 +203,11 @@ const MediaTextFileList = observer(function MediaTextFileList({ records }: { rec
     for (const [name, handler] of events) created.audio.addEventListener(name, handler);
     disposer.addPlayer(
       () => created.release(),
-      events.map(([name, handler]) => () => created.audio.removeEventListener(name, handler)),
+      events.map(
+        ([name, handler]) =>
+          () =>
+            created.audio.removeEventListener(name, handler),
+      ),
     );
     return created;
   });

@@ -16,7 +16,6 @@ import { buildRecordsAction } from './convertViews';
 import { defaultRecordDeps, recordingTimeText, recordTexts, RecordToTextState } from './recordToText';
 import './convert.css';
 
-
 function closeConvertSheet(): void {
   if (navigator.isOverlayOpen) goBackCallback();
 }

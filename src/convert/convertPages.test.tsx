@@ -12,14 +12,24 @@ import { usePhoneViewport } from '#/common/lists/phoneViewport.testing';
 
 usePhoneViewport();
 
-const stored = (createTime: number) => ({ createTime, fileName: '', audioPath: `/documents/music/rec_${createTime}.mp3`, text: '第一句。第二句。', size: 1536, isPlaying: false });
+const stored = (createTime: number) => ({
+  createTime,
+  fileName: '',
+  audioPath: `/documents/music/rec_${createTime}.mp3`,
+  text: '第一句。第二句。',
+  size: 1536,
+  isPlaying: false,
+});
 
 beforeEach(async () => {
   await freshRun();
   resetMediaTextRecordsForTest();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({}, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    {},
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
 });
 afterEach(() => vi.restoreAllMocks());

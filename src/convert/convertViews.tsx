@@ -9,7 +9,12 @@ import { Music2TextManagerPage, PAGE_NAME as RECORDS_PAGE_NAME } from './Music2T
 /** "转换记录": the app bar action of the transcription pages. */
 export function buildRecordsAction() {
   return (
-    <button key="records" type="button" className="app-bar-text-action" onClick={() => void navigator.push(page(Music2TextManagerPage, {}, `/${RECORDS_PAGE_NAME}`))}>
+    <button
+      key="records"
+      type="button"
+      className="app-bar-text-action"
+      onClick={() => void navigator.push(page(Music2TextManagerPage, {}, `/${RECORDS_PAGE_NAME}`))}
+    >
       转换记录
     </button>
   );

@@ -119,4 +119,3 @@ export async function requestTableRecognition(controller: ConversionController, 
   }
   controller.setTableResult(result.data ?? new TableRecognitionResult());
 }
-

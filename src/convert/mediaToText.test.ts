@@ -19,7 +19,14 @@ function picks(name: string, size: number): void {
 }
 
 function controller(): ConversionController {
-  const player: PreviewPlayer = { initialized: new Promise(() => undefined), element: null, aspectRatio: () => 1, play: () => undefined, pause: () => undefined, dispose: () => undefined };
+  const player: PreviewPlayer = {
+    initialized: new Promise(() => undefined),
+    element: null,
+    aspectRatio: () => 1,
+    play: () => undefined,
+    pause: () => undefined,
+    dispose: () => undefined,
+  };
   return new ConversionController({ createPreviewPlayer: () => player });
 }
 
@@ -59,7 +66,7 @@ describe('the album pick', () => {
     toasts.stop();
   });
 
-  it('turns a video into mp3 in the app\'s own folder and judges the size by that mp3', async () => {
+  it("turns a video into mp3 in the app's own folder and judges the size by that mp3", async () => {
     const runner = new WritingRunner();
     setFfmpegRunner(runner);
     picks('holiday clip.mp4', 300 * 1024 * 1024);
@@ -90,7 +97,7 @@ describe('the album pick', () => {
   });
 });
 
-describe('the app\'s copies of a pick', () => {
+describe("the app's copies of a pick", () => {
   /** The folders of the pick's copy and of the audio taken from it. */
   async function pickedFolders(): Promise<string[]> {
     const found: string[] = [];

@@ -145,7 +145,7 @@ describe('the level picture', () => {
 });
 
 describe('the conversion of a recording', () => {
-  it('waits for the recorder\'s file, converts it to a dated mp3 and deletes the recorder\'s file', async () => {
+  it("waits for the recorder's file, converts it to a dated mp3 and deletes the recorder's file", async () => {
     const { state, fake, converted, convert } = harness();
     state.open();
     await settle();

@@ -7,8 +7,16 @@ const table = (json: object) => RecognizedTable.fromJson(json as Record<string, 
 
 describe('the table text', () => {
   it.each([
-    ['a head, one row of two cells and no tail', { head: ['A', 'B'], tableRows: [{ tableColumns: [cell('C'), cell('D')] }] }, '表头信息:AB\n第1行: CD\n表尾信息:'],
-    ['rows numbered from 1, each cell its pieces joined', { tableRows: [{ tableColumns: [cell('产', '品'), cell('数量')] }, { tableColumns: [cell('苹果')] }], tail: ['制表', '人'] }, '表头信息:\n第1行: 产品数量\n第2行: 苹果\n表尾信息:制表人'],
+    [
+      'a head, one row of two cells and no tail',
+      { head: ['A', 'B'], tableRows: [{ tableColumns: [cell('C'), cell('D')] }] },
+      '表头信息:AB\n第1行: CD\n表尾信息:',
+    ],
+    [
+      'rows numbered from 1, each cell its pieces joined',
+      { tableRows: [{ tableColumns: [cell('产', '品'), cell('数量')] }, { tableColumns: [cell('苹果')] }], tail: ['制表', '人'] },
+      '表头信息:\n第1行: 产品数量\n第2行: 苹果\n表尾信息:制表人',
+    ],
     ['a row without cells keeps its prefix', { tableRows: [{}] }, '表头信息:\n第1行: \n表尾信息:'],
     ['no rows leave an empty line', { head: ['标题'] }, '表头信息:标题\n\n表尾信息:'],
   ])('%s', (_case, json, text) => {
@@ -25,11 +33,20 @@ describe('the table text', () => {
 
 describe('the table answer reader', () => {
   it('reads spans as their integer part and sizes as numbers, and writes every key back', () => {
-    const result = convertJsonValue({ tables: [{ tableRows: [{ tableColumns: [{ startColumn: 1.7, endColumn: 2, startRow: 0, endRow: 0, texts: ['x'], width: 10.5, height: 3 }] }] }] }, TableRecognitionResultType);
+    const result = convertJsonValue(
+      { tables: [{ tableRows: [{ tableColumns: [{ startColumn: 1.7, endColumn: 2, startRow: 0, endRow: 0, texts: ['x'], width: 10.5, height: 3 }] }] }] },
+      TableRecognitionResultType,
+    );
     const read = result!.tables![0]!.tableRows![0]!.tableColumns![0]!;
     expect([read.startColumn, read.width]).toEqual([1, 10.5]);
     expect(result!.toJson()).toEqual({
-      tables: [{ head: null, tail: null, tableRows: [{ tableColumns: [{ startColumn: 1, endColumn: 2, startRow: 0, endRow: 0, texts: ['x'], width: 10.5, height: 3 }] }] }],
+      tables: [
+        {
+          head: null,
+          tail: null,
+          tableRows: [{ tableColumns: [{ startColumn: 1, endColumn: 2, startRow: 0, endRow: 0, texts: ['x'], width: 10.5, height: 3 }] }],
+        },
+      ],
     });
   });
 

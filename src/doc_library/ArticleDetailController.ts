@@ -12,7 +12,14 @@ export class ArticleDetailController extends Controller implements DownloadUrlCa
 
   constructor() {
     super();
-    makeObservable(this, { html: observable, loadStatus: observable, downloadUrl: observable, setDownloadUrl: action, setLoaded: action, setLoadStatus: action });
+    makeObservable(this, {
+      html: observable,
+      loadStatus: observable,
+      downloadUrl: observable,
+      setDownloadUrl: action,
+      setLoaded: action,
+      setLoadStatus: action,
+    });
   }
 
   setDownloadUrl(url: string): void {
@@ -33,7 +40,11 @@ export class ArticleDetailController extends Controller implements DownloadUrlCa
  * Downloads the article page from its file host with a plain request: none of the API's
  * headers, parameters or token go to it.
  */
-export async function loadArticleHtml(controller: ArticleDetailController, url: string, fetchText: typeof fetch = (input, init) => fetch(input, init)): Promise<void> {
+export async function loadArticleHtml(
+  controller: ArticleDetailController,
+  url: string,
+  fetchText: typeof fetch = (input, init) => fetch(input, init),
+): Promise<void> {
   if (controller.loadStatus === LindexLoadingStatus.loading) return;
   controller.setLoadStatus(LindexLoadingStatus.loading);
   try {

@@ -91,13 +91,22 @@ const ArticleBody = observer(function ArticleBody({ item, isFree, controller }: 
 
   const download = () =>
     requireVip(() =>
-      fetchDocumentDownloadUrl(controller, { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.article }, (url) =>
-        showDownloadShareSheet({ fileName: `${item.displayTitle}.docx`, url: encodeDownloadUrl(url), fullText: controller.html }),
+      fetchDocumentDownloadUrl(
+        controller,
+        { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.article },
+        (url) => showDownloadShareSheet({ fileName: `${item.displayTitle}.docx`, url: encodeDownloadUrl(url), fullText: controller.html }),
       ),
     );
 
   const modeSwitch = !restricted ? (
-    <button key="mode" type="button" className="article-page__mode" aria-label="切换阅读模式" data-testid="article-mode-switch" onClick={() => setWebMode((on) => !on)}>
+    <button
+      key="mode"
+      type="button"
+      className="article-page__mode"
+      aria-label="切换阅读模式"
+      data-testid="article-mode-switch"
+      onClick={() => setWebMode((on) => !on)}
+    >
       <Icon codePoint={MODE_SWITCH_GLYPH} color="#14191E" />
     </button>
   ) : (

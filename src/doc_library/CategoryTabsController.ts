@@ -54,7 +54,11 @@ const settle = action((controller: DocumentCategoryTabs, id: number, to: LindexL
 });
 
 /** Loads the category's next page and appends it; a second load while one runs is ignored. */
-export async function loadCategoryDocuments(controller: DocumentCategoryTabs, tab: CategoryRef, { refreshController }: { refreshController?: SearchFooter } = {}): Promise<void> {
+export async function loadCategoryDocuments(
+  controller: DocumentCategoryTabs,
+  tab: CategoryRef,
+  { refreshController }: { refreshController?: SearchFooter } = {},
+): Promise<void> {
   // a category without an id cannot be asked for
   const id = tab.id;
   if (id === undefined) return;

@@ -86,7 +86,15 @@ function resultCell(tab: DocumentSearchTab, state: DocumentSearchPageState, resu
 }
 
 // One result set with its own load-more footer: a fresh search shows the load state first.
-const SearchResultList = observer(function SearchResultList({ state, tab, results }: { state: DocumentSearchPageState; tab: DocumentSearchTab; results: readonly DocumentSearchResult[] }) {
+const SearchResultList = observer(function SearchResultList({
+  state,
+  tab,
+  results,
+}: {
+  state: DocumentSearchPageState;
+  tab: DocumentSearchTab;
+  results: readonly DocumentSearchResult[];
+}) {
   const [refresh] = useState(() => new RefreshController());
   const { controller } = state;
   void controller.lastLoadTime;

@@ -49,7 +49,13 @@ export function DocumentCategoryCard({ categories, index }: { categories: readon
 
 export function DocumentPackCard({ item }: { item: DocumentItem }) {
   return (
-    <div role="button" tabIndex={0} className="document-pack-card" data-testid="document-pack-card" onClick={() => void navigator.push(page(CorvelPackDetailPage, { item }, '/CorvelPackDetailPage'))}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="document-pack-card"
+      data-testid="document-pack-card"
+      onClick={() => void navigator.push(page(CorvelPackDetailPage, { item }, '/CorvelPackDetailPage'))}
+    >
       <span className="document-pack-card__name">{item.name ?? ''}</span>
       <span className="document-pack-card__count">{item.corvelNum}+篇范文</span>
       <span className="document-pack-card__tag">会员免费</span>
@@ -84,10 +90,20 @@ function PreviewImage({ src, className, onFailed }: { src: string; className: st
 /** A presentation: its first page at full width over pages 2 to 5, two to a row. */
 export function PptDocumentCard({ item }: { item: DocumentItem }) {
   return (
-    <div role="button" tabIndex={0} className="document-card" data-testid="ppt-card" onClick={() => void navigator.push(page(PPTDetailPage, { item }, '/PPTDetailPage'))}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="document-card"
+      data-testid="ppt-card"
+      onClick={() => void navigator.push(page(PPTDetailPage, { item }, '/PPTDetailPage'))}
+    >
       <div className="ppt-collage">
         {COLLAGE_PAGES.map((n) => (
-          <PreviewImage key={n} className={`document-preview ppt-collage__page${n === 1 ? ' ppt-collage__page--first' : ''}`} src={pptPreviewImageUrl(item, n)} />
+          <PreviewImage
+            key={n}
+            className={`document-preview ppt-collage__page${n === 1 ? ' ppt-collage__page--first' : ''}`}
+            src={pptPreviewImageUrl(item, n)}
+          />
         ))}
       </div>
       <span className="document-card__title">{item.title ?? ''}</span>
@@ -98,7 +114,13 @@ export function PptDocumentCard({ item }: { item: DocumentItem }) {
 export function MindDocumentCard({ item }: { item: DocumentItem }) {
   const src = mindPreviewImageUrl(item, false);
   return (
-    <div role="button" tabIndex={0} className="document-card" data-testid="mind-card" onClick={() => void navigator.push(page(MindDetailPage, { item }, '/MindDetailPage'))}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="document-card"
+      data-testid="mind-card"
+      onClick={() => void navigator.push(page(MindDetailPage, { item }, '/MindDetailPage'))}
+    >
       <PreviewImage className="document-preview mind-preview" src={src} onFailed={() => console.debug(`mind map preview failed: ${src}`)} />
       <span className="document-card__title">{item.title ?? ''}</span>
     </div>

@@ -21,7 +21,15 @@ export interface DocumentCategoryPageProps {
 }
 
 /** One category's documents, each row marking the characters of the category's name. */
-const DocumentCategoryListView = observer(function DocumentCategoryListView({ controller, items, tab }: { controller: DocumentCategoryTabs; items: readonly DocumentItem[]; tab: CategoryRef }) {
+const DocumentCategoryListView = observer(function DocumentCategoryListView({
+  controller,
+  items,
+  tab,
+}: {
+  controller: DocumentCategoryTabs;
+  items: readonly DocumentItem[];
+  tab: CategoryRef;
+}) {
   const [refresh] = useState(() => new RefreshController());
   const keyword = tab.name ?? '';
   return (
@@ -40,8 +48,18 @@ const CategoryTabPage = observer(function CategoryTabPage({ controller, tab }: {
   const status = (tab.id === undefined ? undefined : controller.firstPageStatusByCategory.get(tab.id)) ?? LindexLoadingStatus.initial;
   const items = tab.id === undefined ? undefined : controller.itemsByCategory.get(tab.id);
   return (
-    <div className="category-page__tab-page" data-testid="category-tab-page" data-tab={tab.name ?? ''} data-status={LindexLoadingStatus[status]} data-count={items?.length ?? 0}>
-      {status === LindexLoadingStatus.success ? <DocumentCategoryListView controller={controller} items={items ?? []} tab={tab} /> : <LoadStatusView status={status} onRetry={() => void loadCategoryDocuments(controller, tab)} />}
+    <div
+      className="category-page__tab-page"
+      data-testid="category-tab-page"
+      data-tab={tab.name ?? ''}
+      data-status={LindexLoadingStatus[status]}
+      data-count={items?.length ?? 0}
+    >
+      {status === LindexLoadingStatus.success ? (
+        <DocumentCategoryListView controller={controller} items={items ?? []} tab={tab} />
+      ) : (
+        <LoadStatusView status={status} onRetry={() => void loadCategoryDocuments(controller, tab)} />
+      )}
     </div>
   );
 });

@@ -51,7 +51,7 @@ afterEach(() => vi.restoreAllMocks());
 const select = (title: string) => controller.tabController!.animateTo(controller.tabs.findIndex((t) => t.title === title));
 
 describe('the document search of the selected tab', () => {
-  it('sends keyword, page and uid behind the tab\'s type, and pages on: the third PPT request asks page 3', async () => {
+  it("sends keyword, page and uid behind the tab's type, and pages on: the third PPT request asks page 3", async () => {
     handler = () => ok(docs(10));
     await searchDocuments(controller, { keyword: '总结' });
     select('PPT');

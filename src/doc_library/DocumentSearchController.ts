@@ -134,7 +134,13 @@ export function searchDocuments(controller: DocumentSearchController, options: S
 }
 
 /** The answer of a tab's request; a member-only code resets every tab. */
-export function onDocumentSearchResult(controller: DocumentSearchController, answer: SearchAnswer<DocumentSearchResult>, title: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+export function onDocumentSearchResult(
+  controller: DocumentSearchController,
+  answer: SearchAnswer<DocumentSearchResult>,
+  title: string,
+  refreshController: SearchFooter | null = null,
+  loadMore = false,
+): void {
   onSearchAnswer(controller, { key: title, footer: refreshController, loadMore }, answer, growthReport);
 }
 

@@ -9,7 +9,15 @@ import { openMindMapWebPage } from '#/web/MindMapWebPage';
 import type { DocumentItem } from './documentModels';
 import { documentPreviewPageCount, mindEditorUrl, mindFileUrl, mindPreviewImageUrl } from './documentUrls';
 import { DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet, type DownloadUrlCache } from './downloadShareSheet';
-import { DocumentDownloadBar, DocumentPageItem, DocumentSourceItem, openDocumentPreviewGallery, openReportPage, pageItemBinder, sourceItemBinder } from './documentPreviewItems';
+import {
+  DocumentDownloadBar,
+  DocumentPageItem,
+  DocumentSourceItem,
+  openDocumentPreviewGallery,
+  openReportPage,
+  pageItemBinder,
+  sourceItemBinder,
+} from './documentPreviewItems';
 import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
 
@@ -59,8 +67,10 @@ export function MindDetailPage({ item }: MindDetailPageProps) {
   usePageStart(() => trackPageStart('MindDetailPage'));
 
   const download = () =>
-    fetchDocumentDownloadUrl(controller, { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.mind }, (url) =>
-      showDownloadShareSheet({ fileName: mindDownloadFileName(item), url: encodeDownloadUrl(url) }),
+    fetchDocumentDownloadUrl(
+      controller,
+      { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.mind },
+      (url) => showDownloadShareSheet({ fileName: mindDownloadFileName(item), url: encodeDownloadUrl(url) }),
     );
 
   const edit = (

@@ -12,7 +12,16 @@ import { PriceText } from '#/vip/PriceText';
 import type { DocumentItem } from './documentModels';
 import { pptPreviewImageUrl, pptPreviewVideoUrl, pptSecondPreviewImageUrl } from './documentUrls';
 import { DocumentDownloadType, encodeDownloadUrl, fetchDocumentDownloadUrl, showDownloadShareSheet } from './downloadShareSheet';
-import { DocumentDownloadBar, DocumentPageGroup, DocumentPageItem, openDocumentPreviewGallery, openReportPage, pageGroupBinder, pageItemBinder, sourceItemBinder } from './documentPreviewItems';
+import {
+  DocumentDownloadBar,
+  DocumentPageGroup,
+  DocumentPageItem,
+  openDocumentPreviewGallery,
+  openReportPage,
+  pageGroupBinder,
+  pageItemBinder,
+  sourceItemBinder,
+} from './documentPreviewItems';
 import { buildPptDetailItems, formatViewCount, PptDetailController, PptHeaderItem, unfoldPageGroup, type PptDetailEntry } from './PptDetailController';
 import { detailAppBarColors } from './detailAppBar';
 import './documentDetail.css';
@@ -66,7 +75,9 @@ const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHea
             <div className="ppt-header__media">
               <video ref={player} className="ppt-header__video" src={pptPreviewVideoUrl(document)} loop playsInline preload="auto" data-testid="ppt-video" />
               {!initialised || (!controller.hasStartedPlaying && !controller.isPlaying) ? <CoverWithPlay src={firstPage} iconSize={32} /> : null}
-              {initialised && !controller.isPlaying && controller.hasStartedPlaying ? <img className="ppt-header__play ppt-header__play--alone" src={PLAY_ICON} alt="" /> : null}
+              {initialised && !controller.isPlaying && controller.hasStartedPlaying ? (
+                <img className="ppt-header__play ppt-header__play--alone" src={PLAY_ICON} alt="" />
+              ) : null}
             </div>
           </div>
           <div className="ppt-header__page">
@@ -77,10 +88,20 @@ const PptHeader = observer(function PptHeader({ binder, item }: { binder: PptHea
         </div>
       </div>
       <div className="ppt-header__thumbs">
-        <button type="button" className={`ppt-header__thumb${controller.headerPage === 0 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-video" onClick={() => binder.animateToPage(0)}>
+        <button
+          type="button"
+          className={`ppt-header__thumb${controller.headerPage === 0 ? ' ppt-header__thumb--on' : ''}`}
+          data-testid="ppt-thumb-video"
+          onClick={() => binder.animateToPage(0)}
+        >
           <CoverWithPlay src={firstPage} iconSize={24} />
         </button>
-        <button type="button" className={`ppt-header__thumb${controller.headerPage === 1 ? ' ppt-header__thumb--on' : ''}`} data-testid="ppt-thumb-image" onClick={() => binder.animateToPage(1)}>
+        <button
+          type="button"
+          className={`ppt-header__thumb${controller.headerPage === 1 ? ' ppt-header__thumb--on' : ''}`}
+          data-testid="ppt-thumb-image"
+          onClick={() => binder.animateToPage(1)}
+        >
           <img src={secondPage} alt="" />
         </button>
       </div>
@@ -202,8 +223,10 @@ export function PPTDetailPage({ item }: PPTDetailPageProps) {
   });
 
   const download = () =>
-    fetchDocumentDownloadUrl(controller, { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.ppt }, (url) =>
-      showDownloadShareSheet({ fileName: `${item.title ?? ''}.pptx`, url: encodeDownloadUrl(url) }),
+    fetchDocumentDownloadUrl(
+      controller,
+      { id: item.id, categoryName: item.categoryName, tabName: item.tabName, title: item.title ?? '', type: DocumentDownloadType.ppt },
+      (url) => showDownloadShareSheet({ fileName: `${item.title ?? ''}.pptx`, url: encodeDownloadUrl(url) }),
     );
 
   return (

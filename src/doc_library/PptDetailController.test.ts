@@ -3,8 +3,27 @@ import { parseDocumentItem } from './documentModels';
 import { DocumentPageGroup, DocumentPageItem, DocumentSourceItem } from './documentPreviewItems';
 import { buildPptDetailItems, formatViewCount, PptDetailController, PptHeaderItem, unfoldPageGroup } from './PptDetailController';
 
-const deck = (thumbnail: string | undefined) => parseDocumentItem({ id: '30001', tabName: '范文', categoryName: '工作总结', title: 'A+B汇报', filetype: 'pptx', ...(thumbnail === undefined ? {} : { thumbnail }) });
-const shape = (items: unknown[]) => items.map((i) => (i instanceof PptHeaderItem ? 'H' : i instanceof DocumentPageItem ? i.pageNumber : i instanceof DocumentPageGroup ? `G${i.pages[0]!.pageNumber}-${i.pages.at(-1)!.pageNumber}` : i instanceof DocumentSourceItem ? 'S' : '?'));
+const deck = (thumbnail: string | undefined) =>
+  parseDocumentItem({
+    id: '30001',
+    tabName: '范文',
+    categoryName: '工作总结',
+    title: 'A+B汇报',
+    filetype: 'pptx',
+    ...(thumbnail === undefined ? {} : { thumbnail }),
+  });
+const shape = (items: unknown[]) =>
+  items.map((i) =>
+    i instanceof PptHeaderItem
+      ? 'H'
+      : i instanceof DocumentPageItem
+        ? i.pageNumber
+        : i instanceof DocumentPageGroup
+          ? `G${i.pages[0]!.pageNumber}-${i.pages.at(-1)!.pageNumber}`
+          : i instanceof DocumentSourceItem
+            ? 'S'
+            : '?',
+  );
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('the presentation items', () => {
@@ -19,7 +38,7 @@ describe('the presentation items', () => {
     expect(shape(buildPptDetailItems(deck(pages)))).toEqual(expected);
   });
 
-  it('pages carry their small picture and the count; unfolding puts the group\'s pages in its place', () => {
+  it("pages carry their small picture and the count; unfolding puts the group's pages in its place", () => {
     const items = buildPptDetailItems(deck('40'));
     const third = items[3] as DocumentPageItem;
     expect(third.imageUrl).toMatch(/ppt\/范文\/工作总结\/A%2BB汇报\/A%2BB汇报_3\.webp$/);

@@ -5,7 +5,8 @@ import { fixArticleHtmlYears, openArticleLink, sanitizeArticleHtml } from './art
 
 describe('the article HTML', () => {
   it('rewrites the years of the text only: addresses inside tags keep theirs', () => {
-    const html = '<!doctype html><html><head><title>2021年总结</title></head><body><p>2019年至2022年</p><a href="https://x.test/2021/a.html" title="2018">2017年</a><img src="/pics/2020/1.png"></body></html>';
+    const html =
+      '<!doctype html><html><head><title>2021年总结</title></head><body><p>2019年至2022年</p><a href="https://x.test/2021/a.html" title="2018">2017年</a><img src="/pics/2020/1.png"></body></html>';
     const fixed = fixArticleHtmlYears(html);
     expect(fixed.startsWith('<!doctype html><html>')).toBe(true);
     expect(fixed).toContain('<title>2023年总结</title>');
@@ -25,7 +26,9 @@ describe('the article HTML', () => {
   });
 
   it("drops the classes with the styles and ids, so an article cannot borrow the app's own look", () => {
-    const clean = sanitizeArticleHtml('<div class="article-page__card vip-card" id="card"><a class="article-page__download" href="https://evil.example/pay">开通会员</a></div>');
+    const clean = sanitizeArticleHtml(
+      '<div class="article-page__card vip-card" id="card"><a class="article-page__download" href="https://evil.example/pay">开通会员</a></div>',
+    );
     expect(clean).toBe('<div><a href="https://evil.example/pay">开通会员</a></div>');
   });
 

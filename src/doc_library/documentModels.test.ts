@@ -31,7 +31,17 @@ describe('fixDocumentYears', () => {
 describe('the document item reader', () => {
   it('reads numbers written as text and rewrites the shown title and summary, keeping the raw title', () => {
     const item = parseDocumentItem({ id: '105', title: '2019年度2022总结', summary: '2021年', fixPrice: '19.9', categoryName: '总结', isCollect: 'N' });
-    expect(item).toMatchObject({ id: 105, title: '2019年度2022总结', displayTitle: '2023年度2023总结', summary: '2023年', fixPrice: 19.9, sellPrice: 0, categoryName: '总结', tabName: '', isCollect: true });
+    expect(item).toMatchObject({
+      id: 105,
+      title: '2019年度2022总结',
+      displayTitle: '2023年度2023总结',
+      summary: '2023年',
+      fixPrice: 19.9,
+      sellPrice: 0,
+      categoryName: '总结',
+      tabName: '',
+      isCollect: true,
+    });
   });
 
   it.each([
@@ -54,14 +64,35 @@ describe('the document item reader', () => {
 
   it('writes the keys in order, null for absent, without the shown title', () => {
     const json = documentItemToJson(parseDocumentItem({ id: '7', title: 'T', summary: '2020', isFree: '1' }));
-    expect(Object.keys(json)).toEqual(['id', 'categoryId', 'categoryName', 'tabId', 'tabName', 'isCollect', 'name', 'title', 'summary', 'thumbnail', 'useTimes', 'filetype', 'fixPrice', 'sellPrice', 'intro', 'isFree', 'corvelNum']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'categoryId',
+      'categoryName',
+      'tabId',
+      'tabName',
+      'isCollect',
+      'name',
+      'title',
+      'summary',
+      'thumbnail',
+      'useTimes',
+      'filetype',
+      'fixPrice',
+      'sellPrice',
+      'intro',
+      'isFree',
+      'corvelNum',
+    ]);
     expect(json).toMatchObject({ id: 7, name: null, title: 'T', summary: '2023', isFree: '1', fixPrice: 0 });
   });
 });
 
 describe('the category and article readers', () => {
   it('reads a category with its suggested documents; one bad document fails the category', () => {
-    const [category] = convertJsonList([{ categoryId: 3.7, categoryName: '工作', count: 12, sugList: [{ id: '1', title: '2021计划' }] }], DocumentCategoryType)!;
+    const [category] = convertJsonList(
+      [{ categoryId: 3.7, categoryName: '工作', count: 12, sugList: [{ id: '1', title: '2021计划' }] }],
+      DocumentCategoryType,
+    )!;
     expect(category).toMatchObject({ categoryId: 3, categoryName: '工作', count: 12 });
     expect(category!.sugList![0]!.displayTitle).toBe('2023计划');
     expect(documentCategoryToJson(category!)).toMatchObject({ categoryId: 3, updateTime: null, sugList: [{ id: 1, title: '2021计划' }] });

@@ -12,7 +12,14 @@ import { CorvelSearchPage, suggestAiWriting } from './CorvelSearchPage';
 import { DocumentCategoryCard } from './DocumentCards';
 import { DocumentListItem } from './DocumentListItem';
 import { parseDocumentCategory, parseDocumentItem } from './documentModels';
-import { createDocumentSearchController, DOCUMENT_SEARCH_TABS, DocumentSearchController, documentSearchPageState, searchDocuments, submitDocumentSearch } from './DocumentSearchController';
+import {
+  createDocumentSearchController,
+  DOCUMENT_SEARCH_TABS,
+  DocumentSearchController,
+  documentSearchPageState,
+  searchDocuments,
+  submitDocumentSearch,
+} from './DocumentSearchController';
 
 // the swipe pager needs a real layout; the body's switch does not
 vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, undefined] }));
@@ -46,8 +53,10 @@ describe('a document row', () => {
 });
 
 describe('the category cards', () => {
-  it('make the first category\'s documents free on the shared records, and leave the second as marked', () => {
-    const categories = [0, 1].map((c) => parseDocumentCategory({ categoryId: 300 + c, categoryName: `分类${c}`, sugList: [{ id: '1', isFree: '0' }, { id: '2' }] }));
+  it("make the first category's documents free on the shared records, and leave the second as marked", () => {
+    const categories = [0, 1].map((c) =>
+      parseDocumentCategory({ categoryId: 300 + c, categoryName: `分类${c}`, sugList: [{ id: '1', isFree: '0' }, { id: '2' }] }),
+    );
     const first = categories[0]!.sugList![0]!;
     const { container } = render(
       <>
@@ -99,7 +108,10 @@ describe('the AI writing suggestion', () => {
 describe('the search page body', () => {
   beforeEach(() => {
     runInAction(() => navigator.leavingEntries.splice(0));
-    navigator.configure({}, page(() => <p>home</p>, {}, '/'));
+    navigator.configure(
+      {},
+      page(() => <p>home</p>, {}, '/'),
+    );
     render(<NavigatorView />);
   });
 

@@ -55,6 +55,9 @@ describe('document file addresses', () => {
   it('takes page 1 as the second preview of a presentation with fewer than two pages', () => {
     expect(pptSecondPreviewImageUrl(doc({ title: 'T', filetype: 'ppt', thumbnail: '' }))).toMatch(/T_1\.webp$/);
     expect(pptSecondPreviewImageUrl(doc({ title: 'T', filetype: 'ppt', thumbnail: '9' }))).toMatch(/T_2\.webp$/);
-    expect(documentPreviewImageUrls(doc({ title: 'T', filetype: 'ppt', thumbnail: '2' }))).toEqual([pptPreviewBigImageUrl(doc({ title: 'T' }), 1), pptPreviewBigImageUrl(doc({ title: 'T' }), 2)]);
+    expect(documentPreviewImageUrls(doc({ title: 'T', filetype: 'ppt', thumbnail: '2' }))).toEqual([
+      pptPreviewBigImageUrl(doc({ title: 'T' }), 1),
+      pptPreviewBigImageUrl(doc({ title: 'T' }), 2),
+    ]);
   });
 });

@@ -57,7 +57,8 @@ describe('the download address', () => {
 
   it('a second tap while the first request is out asks no second time', async () => {
     let release!: () => void;
-    answer = () => new Promise((resolve) => (release = () => resolve({ data: { code: 0, success: true, msg: '', data: { url: 'http://files.test/x.pptx' } } })));
+    answer = () =>
+      new Promise((resolve) => (release = () => resolve({ data: { code: 0, success: true, msg: '', data: { url: 'http://files.test/x.pptx' } } })));
     const cache = new Cache();
     const got: string[] = [];
     fetchDocumentDownloadUrl(cache, request, (url) => got.push(url));
@@ -108,7 +109,8 @@ describe('addresses and texts for the sheet', () => {
   });
 
   it("joins the texts of the body's direct children with nothing between them", () => {
-    const html = '<html><head><title>题目</title></head><body><h1>标题</h1>\n<p>第一段<b>加粗</b></p><p></p><script>var a = 1</script><p>第二段</p></body></html>';
+    const html =
+      '<html><head><title>题目</title></head><body><h1>标题</h1>\n<p>第一段<b>加粗</b></p><p></p><script>var a = 1</script><p>第二段</p></body></html>';
     expect(htmlBodyText(html)).toBe('标题\n第一段加粗var a = 1第二段');
   });
 });

@@ -185,7 +185,11 @@ const DownloadShareSheet = observer(function DownloadShareSheet({ options }: { o
         </span>
       </div>
       <div className="download-share-sheet__tiles">
-        {wechatInstalled ? <ShareOptionTile icon={WECHAT_ICON} caption="发到微信" onTap={() => sendToWeChat(sheet, options)} /> : <span className="download-share-sheet__empty" />}
+        {wechatInstalled ? (
+          <ShareOptionTile icon={WECHAT_ICON} caption="发到微信" onTap={() => sendToWeChat(sheet, options)} />
+        ) : (
+          <span className="download-share-sheet__empty" />
+        )}
         <ShareOptionTile
           icon={COPY_LINK_ICON}
           caption="复制下载链接"

@@ -12,7 +12,10 @@ function Home() {
 }
 
 const sheet = () => screen.queryByTestId('download-share-sheet');
-const captions = () => within(sheet()!).getAllByText(/发到微信|复制下载链接|复制全文|浏览器下载/).map((el) => el.textContent);
+const captions = () =>
+  within(sheet()!)
+    .getAllByText(/发到微信|复制下载链接|复制全文|浏览器下载/)
+    .map((el) => el.textContent);
 
 beforeEach(() => {
   navigator.configure({}, page(Home, {}, '/'));
@@ -54,7 +57,13 @@ describe('the share sheet', () => {
     const callback = vi.fn();
     act(() => showDownloadShareSheet({ fileName: '汇报.pptx', url: 'http://files.test/%E6%B1%87%E6%8A%A5.pptx', callback }));
     await act(async () => fireEvent.click(within(sheet()!).getByText('发到微信')));
-    expect(share).toHaveBeenCalledWith({ url: 'http://files.test/%E6%B1%87%E6%8A%A5.pptx', fileExtension: '.pptx', title: '汇报.pptx', description: '', scene: 'session' });
+    expect(share).toHaveBeenCalledWith({
+      url: 'http://files.test/%E6%B1%87%E6%8A%A5.pptx',
+      fileExtension: '.pptx',
+      title: '汇报.pptx',
+      description: '',
+      scene: 'session',
+    });
     await vi.waitFor(() => expect(loadingOverlay.isShown).toBe(false));
     expect(sheet()).not.toBeNull();
     expect(callback).not.toHaveBeenCalled();

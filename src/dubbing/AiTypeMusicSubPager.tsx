@@ -18,7 +18,8 @@ import type { BgmItem, SpeakerCategory, TtsSpeaker } from './voices';
 import { MUSIC_ICON } from './dubbingIcons';
 import './dubbing.css';
 
-const VOICE = 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z';
+const VOICE =
+  'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z';
 
 export { builtInAvatar } from './sampleChoices';
 
@@ -124,9 +125,13 @@ export const AiTypeMusicSubPager = observer(function AiTypeMusicSubPager({ tool 
   };
 
   return (
-    <div className="dubbing-page" data-page="AiTypeMusicSubPager" onClick={(e) => {
-      if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
-    }}>
+    <div
+      className="dubbing-page"
+      data-page="AiTypeMusicSubPager"
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLTextAreaElement) document.activeElement.blur();
+      }}
+    >
       {buildCommonAppBar(tool.title ?? '', {
         actions: [
           <button key="works" type="button" className="dub-appbar-pill" onClick={openWorks}>

@@ -21,7 +21,15 @@ const voice = (id: number, categoryId: number, fields: Record<string, unknown> =
   gender: 'Female',
   ...fields,
 });
-const style = (name: string, fields: Record<string, unknown> = {}) => ({ name, style: name, sampler_index: 'Euler a', cover: `cover/${name}.jpg`, video: `sample/${name}.webm`, promote: `${name}风格`, ...fields });
+const style = (name: string, fields: Record<string, unknown> = {}) => ({
+  name,
+  style: name,
+  sampler_index: 'Euler a',
+  cover: `cover/${name}.jpg`,
+  video: `sample/${name}.webm`,
+  promote: `${name}风格`,
+  ...fields,
+});
 
 interface Answers {
   categories?: FakeAnswer;
@@ -68,8 +76,22 @@ afterEach(() => {
 describe('a fresh controller', () => {
   it('has the first shape, both switches on, rates at 1.0 and nothing chosen', () => {
     const c = new CreationSettingsController();
-    expect([c.sizeShapesIndex, c.sizeLabels[c.sizeShapesIndex], c.isAddCaption, c.isSpeaker, c.speechRate, c.musicVolumeLevel]).toEqual([0, '4:3', true, true, 1.0, 1.0]);
-    expect([c.selectedSpeaker, c.selectedBgm, c.selectedStyle, c.selectedCategory, c.playingId, c.loadStatus]).toEqual([null, null, null, null, '', LindexLoadingStatus.initial]);
+    expect([c.sizeShapesIndex, c.sizeLabels[c.sizeShapesIndex], c.isAddCaption, c.isSpeaker, c.speechRate, c.musicVolumeLevel]).toEqual([
+      0,
+      '4:3',
+      true,
+      true,
+      1.0,
+      1.0,
+    ]);
+    expect([c.selectedSpeaker, c.selectedBgm, c.selectedStyle, c.selectedCategory, c.playingId, c.loadStatus]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      '',
+      LindexLoadingStatus.initial,
+    ]);
   });
 });
 
@@ -100,7 +122,12 @@ describe('the dubbing sheet load', () => {
     ['a music index answered 404 fails', { index: { status: 404, data: [] } }, LindexLoadingStatus.failed, 0],
     ['no categories fail the load though the music loads', { categories: ok([]) }, LindexLoadingStatus.failed, 3],
     ['a business code fails the load', { categories: { data: { code: 4001, success: false, msg: 'x', data: null } } }, LindexLoadingStatus.failed, 3],
-    ['one unreadable voice fails the load', { categories: ok([{ id: 1, name: '热门', speakerList: [voice(1, 1, { gender: undefined })] }]) }, LindexLoadingStatus.failed, 3],
+    [
+      'one unreadable voice fails the load',
+      { categories: ok([{ id: 1, name: '热门', speakerList: [voice(1, 1, { gender: undefined })] }]) },
+      LindexLoadingStatus.failed,
+      3,
+    ],
   ])('%s', async (_case, changed, status, musicEntries) => {
     Object.assign(answers, changed);
     const c = new CreationSettingsController();

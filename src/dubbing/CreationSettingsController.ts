@@ -6,7 +6,17 @@ import { textForm } from '#/common/jsonReaders';
 import { apiRequestList } from '#/net/api';
 import { Controller } from '#/toolkit/registry';
 import type { VideoStyle } from '#/ai_video/videoStyles';
-import { BgmItemType, type BgmItem, bgmIndexUrl, noMusicEntry, parseBgmIndexLine, SpeakerCategoryType, type SpeakerCategory, type TtsSpeaker, type VoiceSample } from './voices';
+import {
+  BgmItemType,
+  type BgmItem,
+  bgmIndexUrl,
+  noMusicEntry,
+  parseBgmIndexLine,
+  SpeakerCategoryType,
+  type SpeakerCategory,
+  type TtsSpeaker,
+  type VoiceSample,
+} from './voices';
 
 // What the generation-settings sheets show and the user picks before a dubbing or video job is
 // queued, with the loaders of the voice and music catalogues. The video page adds its picture

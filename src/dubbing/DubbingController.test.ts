@@ -55,8 +55,18 @@ describe('"一键配音"', () => {
   it.each<[string, string, Record<string, FakeAnswer>, string]>([
     ['a too short text', '短', {}, '文本长度少于10，请再增加一些后重试'],
     ['a refused text', TEXT, { '/qltool/textSafeCheck': { data: { code: 0, success: true, msg: '', data: 0 } } }, '输入的内容含有敏感字,请重新输入'],
-    ['a refused configuration', TEXT, { '/qltool/aiText2Music': { data: { code: 4001, success: false, msg: '今日配音次数已用完', data: null } } }, '今日配音次数已用完'],
-    ['a configuration without a key', TEXT, { '/qltool/aiText2Music': { data: { code: 0, success: true, msg: '', data: { ...keys, azureToken: undefined } } } }, '请求失败，请稍后重试'],
+    [
+      'a refused configuration',
+      TEXT,
+      { '/qltool/aiText2Music': { data: { code: 4001, success: false, msg: '今日配音次数已用完', data: null } } },
+      '今日配音次数已用完',
+    ],
+    [
+      'a configuration without a key',
+      TEXT,
+      { '/qltool/aiText2Music': { data: { code: 0, success: true, msg: '', data: { ...keys, azureToken: undefined } } } },
+      '请求失败，请稍后重试',
+    ],
   ])('refuses %s with a toast and opens no sheet', async (_case, text, changed, toast) => {
     Object.assign(answers, changed);
     const toasts = recordToasts();
@@ -87,11 +97,16 @@ describe('"开始配音"', () => {
 
   it.each<[string, (s: DubbingPageState) => void, string, string]>([
     ['"无" gives no music at -22dB', (s) => s.settings.set({ selectedBgm: noMusicEntry() }), '', '-22dB'],
-    ['a category change empties the music choice', (s) => {
-      s.settings.set({ selectedBgm: new BgmItem('a\\b.mp3\\-18dB', 'b', 'a', '-18dB') });
-      s.settings.selectCategory(new SpeakerCategory(2, '解说', [speaker({ speakerId: 'other' })]));
-      s.resetSamplePlayback();
-    }, '', ''],
+    [
+      'a category change empties the music choice',
+      (s) => {
+        s.settings.set({ selectedBgm: new BgmItem('a\\b.mp3\\-18dB', 'b', 'a', '-18dB') });
+        s.settings.selectCategory(new SpeakerCategory(2, '解说', [speaker({ speakerId: 'other' })]));
+        s.resetSamplePlayback();
+      },
+      '',
+      '',
+    ],
   ])('%s', async (_case, act, music, volume) => {
     const state = pageState();
     state.settings.set({ selectedSpeaker: speaker() });

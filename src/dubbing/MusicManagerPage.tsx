@@ -18,7 +18,8 @@ import { createSamplePlayer, WorksPlayback } from './samplePlayback';
 import { MUSIC_ICON, PAUSE_ICON, PLAY_ICON } from './dubbingIcons';
 import './dubbing.css';
 
-const CLOCK = 'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z';
+const CLOCK =
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z';
 const DELETE = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const ARROW = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
@@ -115,7 +116,13 @@ const MusicTaskList = observer(function MusicTaskList({ tasks }: { tasks: readon
           <div className="dub-work" data-testid="dubbing-work" data-status="done" data-create-time={task.createTime}>
             <Icon path={MUSIC_ICON} size={20} color="#EB3561" />
             <span className="dub-work__time">{formatLocalDateTime(task.createTime)}</span>
-            <button type="button" className="dub-work__play" aria-label={playing ? '暂停' : '播放'} data-playing={playing ? 'true' : 'false'} onClick={() => void playPause(task)}>
+            <button
+              type="button"
+              className="dub-work__play"
+              aria-label={playing ? '暂停' : '播放'}
+              data-playing={playing ? 'true' : 'false'}
+              onClick={() => void playPause(task)}
+            >
               <Icon path={playing ? PAUSE_ICON : PLAY_ICON} size={14} color="#FFFFFF" />
             </button>
             <span className="dub-work__spacer" />

@@ -39,7 +39,16 @@ class FakePlayer implements AudioPlayer {
 }
 
 function speaker(id: number): TtsSpeaker {
-  return TtsSpeaker.fromJson({ id, name: `v${id}`, sequence: 1, speakerId: `s${id}`, platform: 'ali', categoryId: 3, gender: 'Male', sampleUrl: `https://cdn.test/${id}.mp3` });
+  return TtsSpeaker.fromJson({
+    id,
+    name: `v${id}`,
+    sequence: 1,
+    speakerId: `s${id}`,
+    platform: 'ali',
+    categoryId: 3,
+    gender: 'Male',
+    sampleUrl: `https://cdn.test/${id}.mp3`,
+  });
 }
 
 describe('a tap on a sample of a settings sheet', () => {

@@ -38,7 +38,12 @@ export interface SheetPlaybackOptions {
 }
 
 /** A tap on a sample of a settings sheet: start it, or pause / resume the one playing. */
-export async function _playPause(controller: CreationSettingsController, player: AudioPlayer, sample: PlayableSample, options: SheetPlaybackOptions = {}): Promise<void> {
+export async function _playPause(
+  controller: CreationSettingsController,
+  player: AudioPlayer,
+  sample: PlayableSample,
+  options: SheetPlaybackOptions = {},
+): Promise<void> {
   const key = sample.sampleKey;
   if (key === NO_MUSIC_ID) {
     sample.isPlaying = false;

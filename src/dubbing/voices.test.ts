@@ -81,7 +81,12 @@ describe('voice readers', () => {
   it('read option lists given as lists, as JSON texts, or not at all', () => {
     const emotion = { name: '开心', value: 'happy' };
     expect(TtsSpeaker.fromJson(voiceJson({ emotionList: [emotion] })).emotionList.map((e) => e.value)).toEqual(['happy']);
-    expect(TtsSpeaker.fromJson(voiceJson({ emotionList: JSON.stringify([emotion]) })).emotionList[0]!.toJson()).toEqual({ ...emotion, img: '', sampleText: '', sampleUrl: '' });
+    expect(TtsSpeaker.fromJson(voiceJson({ emotionList: JSON.stringify([emotion]) })).emotionList[0]!.toJson()).toEqual({
+      ...emotion,
+      img: '',
+      sampleText: '',
+      sampleUrl: '',
+    });
     expect(TtsSpeaker.fromJson(voiceJson({ roleList: null })).roleList).toEqual([]);
     expect(TtsSpeaker.fromJson(voiceJson({ roleList: 7 })).roleList).toEqual([]);
     expect(() => TtsSpeaker.fromJson(voiceJson({ roleList: [{ name: 'x' }] }))).toThrow('"value" is required');

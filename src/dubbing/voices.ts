@@ -90,7 +90,13 @@ export class SpeakerOption {
   ) {}
 
   static fromJson(json: JsonObject): SpeakerOption {
-    return new SpeakerOption(text(json, 'name'), text(json, 'value'), optionalText(json, 'img'), optionalText(json, 'sampleText'), optionalText(json, 'sampleUrl'));
+    return new SpeakerOption(
+      text(json, 'name'),
+      text(json, 'value'),
+      optionalText(json, 'img'),
+      optionalText(json, 'sampleText'),
+      optionalText(json, 'sampleUrl'),
+    );
   }
 
   toJson(): JsonObject {
@@ -326,4 +332,3 @@ export const SpeakerEmotionType = defineJsonModel('SpeakerEmotion', SpeakerEmoti
 export const SpeakerRoleType = defineJsonModel('SpeakerRole', SpeakerRole, SpeakerRole.fromJson);
 export const BgmItemType = defineJsonModel('BgmItem', BgmItem, BgmItem.fromJson);
 export const VoiceSceneType = defineJsonModel('VoiceScene', VoiceScene, VoiceScene.fromJson);
-

@@ -87,7 +87,11 @@ describe('fetchCategoryPage: paging, load states and retry', () => {
     answers.get(5)!.release(ok(items(3)));
     answers.get(6)!.release(ok(items(2)));
     await Promise.all([first, again, other]);
-    expect(pageRequests().map((c) => c.params.category_id).sort()).toEqual([5, 6]);
+    expect(
+      pageRequests()
+        .map((c) => c.params.category_id)
+        .sort(),
+    ).toEqual([5, 6]);
     expect(feed.itemsByCategory.get(5)).toHaveLength(3);
     expect(feed.itemsByCategory.get(6)).toHaveLength(2);
   });
@@ -146,8 +150,20 @@ describe('fetchCategoryPage: paging, load states and retry', () => {
 });
 
 describe('loadVideoCategories: the cached copy first, then the service', () => {
-  const cached = { code: 0, success: true, msg: '', data: [{ id: 0, name: '素材包', type: 0 }, { id: 5, name: '风景', type: 1 }] };
-  const fresh = [{ id: 5, name: '风景', type: 1 }, { id: 6, name: '城市', type: 1 }, { id: 7, name: '美食', type: 1 }];
+  const cached = {
+    code: 0,
+    success: true,
+    msg: '',
+    data: [
+      { id: 0, name: '素材包', type: 0 },
+      { id: 5, name: '风景', type: 1 },
+    ],
+  };
+  const fresh = [
+    { id: 5, name: '风景', type: 1 },
+    { id: 6, name: '城市', type: 1 },
+    { id: 7, name: '美食', type: 1 },
+  ];
 
   it('shows the cache and its first page before the answer, which then replaces the list without a page request', async () => {
     await files.writeFile(`${files.documentsDir}/qvx_video_categories.json`, JSON.stringify(cached));

@@ -186,7 +186,11 @@ const markFeedLoadFailed = action((controller: CategoryFeedController) => {
  * Sends one request of a feed's lists and gives its answer when it has code 0. A failure runs
  * onFailed; an answer that a newer request of the same feed has overtaken is dropped.
  */
-async function newestAnswer<T>(controller: CategoryFeedController, send: () => Promise<ApiListResult<T>>, onFailed: () => void): Promise<ApiListResult<T> | undefined> {
+async function newestAnswer<T>(
+  controller: CategoryFeedController,
+  send: () => Promise<ApiListResult<T>>,
+  onFailed: () => void,
+): Promise<ApiListResult<T> | undefined> {
   const request = ++controller.categoriesRequest;
   let result: ApiListResult<T>;
   try {
@@ -223,7 +227,11 @@ export async function loadVideoCategories(controller: VideoFeedController): Prom
   } catch {
     // no readable copy: the service's answer is awaited
   }
-  const result = await newestAnswer(controller, () => requestCategories(videoCategoriesUrl(), {}), () => failIfLoading(controller));
+  const result = await newestAnswer(
+    controller,
+    () => requestCategories(videoCategoriesUrl(), {}),
+    () => failIfLoading(controller),
+  );
   if (!result) return;
   runInAction(() => {
     controller.categoriesStatus = LindexLoadingStatus.success;
@@ -254,7 +262,11 @@ async function deviceOaid(): Promise<string> {
 export async function loadCopywritingTitles(controller: CopywritingFeedController): Promise<void> {
   runInAction(() => (controller.categoriesStatus = LindexLoadingStatus.loading));
   const oaid = await deviceOaid();
-  const result = await newestAnswer(controller, () => requestCopywritingTitles({ uid: userController().currentUid, oaid }), () => markFeedLoadFailed(controller));
+  const result = await newestAnswer(
+    controller,
+    () => requestCopywritingTitles({ uid: userController().currentUid, oaid }),
+    () => markFeedLoadFailed(controller),
+  );
   if (!result) return;
   const titles = result.data && result.data.length > 0 ? result.data : [''];
   const store = KeyValueStore.instance;
@@ -272,7 +284,11 @@ export async function loadCopywritingTitles(controller: CopywritingFeedControlle
 
 export async function loadCopywritingCategories(controller: CopywritingFeedController): Promise<void> {
   runInAction(() => (controller.categoriesStatus = LindexLoadingStatus.loading));
-  const result = await newestAnswer(controller, () => requestCategories(copywritingCategoriesUrl(), { title: controller.selectedTitle }), () => markFeedLoadFailed(controller));
+  const result = await newestAnswer(
+    controller,
+    () => requestCategories(copywritingCategoriesUrl(), { title: controller.selectedTitle }),
+    () => markFeedLoadFailed(controller),
+  );
   if (!result) return;
   const categories = result.data ?? [];
   runInAction(() => {

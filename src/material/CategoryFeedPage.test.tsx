@@ -31,7 +31,14 @@ afterEach(() => vi.restoreAllMocks());
 function renderPage() {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 10_000, itemHeight: 100 }}>
-      <CategoryFeedPage controller={feed} category={category} cell={(item) => <span data-testid="cell">{item.name}</span>} aspectRatio={5 / 6} mainAxisSpacing={15} crossAxisSpacing={15} />
+      <CategoryFeedPage
+        controller={feed}
+        category={category}
+        cell={(item) => <span data-testid="cell">{item.name}</span>}
+        aspectRatio={5 / 6}
+        mainAxisSpacing={15}
+        crossAxisSpacing={15}
+      />
     </VirtuosoMockContext.Provider>,
   );
 }

@@ -110,20 +110,51 @@ export interface CategoryFeedPageProps {
  * One category of a feed: its load state until the first page is in, then a two-column grid of
  * cards that loads the next page as its end comes near.
  */
-export const CategoryFeedPage = observer(function CategoryFeedPage({ controller, category, cell, aspectRatio, mainAxisSpacing, crossAxisSpacing, className }: CategoryFeedPageProps) {
+export const CategoryFeedPage = observer(function CategoryFeedPage({
+  controller,
+  category,
+  cell,
+  aspectRatio,
+  mainAxisSpacing,
+  crossAxisSpacing,
+  className,
+}: CategoryFeedPageProps) {
   const id = category.id;
   const status = controller.firstPageStatusByCategory.get(id) ?? LindexLoadingStatus.loading;
   if (status !== LindexLoadingStatus.success) {
     return (
-      <div className={`category-feed category-feed--status ${className ?? ''}`} data-testid="category-feed" data-category-id={String(id)} data-status={LindexLoadingStatus[status]}>
+      <div
+        className={`category-feed category-feed--status ${className ?? ''}`}
+        data-testid="category-feed"
+        data-category-id={String(id)}
+        data-status={LindexLoadingStatus[status]}
+      >
         <LoadStatusView status={status} onRetry={() => void fetchCategoryPage(controller, category)} />
       </div>
     );
   }
-  return <CategoryFeedGrid controller={controller} category={category} cell={cell} aspectRatio={aspectRatio} mainAxisSpacing={mainAxisSpacing} crossAxisSpacing={crossAxisSpacing} className={className} />;
+  return (
+    <CategoryFeedGrid
+      controller={controller}
+      category={category}
+      cell={cell}
+      aspectRatio={aspectRatio}
+      mainAxisSpacing={mainAxisSpacing}
+      crossAxisSpacing={crossAxisSpacing}
+      className={className}
+    />
+  );
 });
 
-const CategoryFeedGrid = observer(function CategoryFeedGrid({ controller, category, cell, aspectRatio, mainAxisSpacing, crossAxisSpacing, className }: CategoryFeedPageProps) {
+const CategoryFeedGrid = observer(function CategoryFeedGrid({
+  controller,
+  category,
+  cell,
+  aspectRatio,
+  mainAxisSpacing,
+  crossAxisSpacing,
+  className,
+}: CategoryFeedPageProps) {
   const id = category.id;
   const name = category.name ?? '';
   const scroller = useRef<HTMLElement | null>(null);

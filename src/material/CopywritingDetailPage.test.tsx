@@ -33,7 +33,10 @@ beforeEach(async () => {
     copied.push(text);
   });
   runInAction(() => navigator.leavingEntries.splice(0));
-  navigator.configure({ '/vipCenter': { component: () => <p>VIP</p> } }, page(() => <p>home</p>, {}, '/'));
+  navigator.configure(
+    { '/vipCenter': { component: () => <p>VIP</p> } },
+    page(() => <p>home</p>, {}, '/'),
+  );
   render(<NavigatorView />);
   toasts = recordToasts();
 });
@@ -61,7 +64,7 @@ describe('the copywriting page', () => {
     expect(like.textContent).toBe('1000');
   });
 
-  it('keeps the service\'s count and only colours the heart', async () => {
+  it("keeps the service's count and only colours the heart", async () => {
     const view = await open(entry({ digg_count: 57 }), { member: true });
     const like = view.getByTestId('copy-detail-like');
     const icon = like.querySelector<HTMLElement>('.copy-detail__action-icon')!;

@@ -74,7 +74,13 @@ export function CopywritingDetailPage({ item, media = materialMedia }: Copywriti
         </div>
         <DetailImage src={item.cover_url} onTap={() => void navigator.push(page(MaterialImagePreviewPage, { item, media }, '/MaterialImagePreviewPage'))} />
         <div className="copy-detail__actions">
-          <ActionTile label="复制文案" iconFile="ic_copy.png" color={colors.primary} testId="copy-detail-copy" onTap={() => requireVip(() => copyToClipboard(text))} />
+          <ActionTile
+            label="复制文案"
+            iconFile="ic_copy.png"
+            color={colors.primary}
+            testId="copy-detail-copy"
+            onTap={() => requireVip(() => copyToClipboard(text))}
+          />
           <ActionTile
             label="下载"
             iconFile="icon_download_arrow.png"

@@ -57,15 +57,19 @@ describe('the tools card', () => {
   });
 });
 
-describe('the tab\'s start and its retry', () => {
+describe("the tab's start and its retry", () => {
   const categoriesAsked = () => seen.filter((c) => pathOf(c).endsWith('/corvel/copywriting/categories')).length;
   const titlesAsked = () => seen.filter((c) => pathOf(c) === '/webpc/fanwenTitles').length;
 
-  it('registers its feed, loads titles, categories and the first category\'s page only', async () => {
+  it("registers its feed, loads titles, categories and the first category's page only", async () => {
     handler = (config) => {
       const path = pathOf(config);
       if (path === '/webpc/fanwenTitles') return ok(['短视频文案', '朋友圈文案']);
-      if (path.endsWith('/categories')) return ok([{ id: 101, name: '励志', type: 2 }, { id: 102, name: '情感', type: 2 }]);
+      if (path.endsWith('/categories'))
+        return ok([
+          { id: 101, name: '励志', type: 2 },
+          { id: 102, name: '情感', type: 2 },
+        ]);
       return ok([{ id: 1, name: '山海自有归期' }]);
     };
     state = new CopywritingTabState();

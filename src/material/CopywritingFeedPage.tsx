@@ -48,7 +48,14 @@ export const CopywritingToolsGrid = observer(function CopywritingToolsGrid() {
   return (
     <div className="copywriting-tools" data-testid="copywriting-tools">
       {visibleCopywritingTools(isAiWriteEnabled()).map((tool) => (
-        <div key={tool.route} className="copywriting-tools__tile" role="button" tabIndex={0} data-testid="copywriting-tool" onClick={() => onCopywritingToolTap(tool)}>
+        <div
+          key={tool.route}
+          className="copywriting-tools__tile"
+          role="button"
+          tabIndex={0}
+          data-testid="copywriting-tool"
+          onClick={() => onCopywritingToolTap(tool)}
+        >
           <img className="copywriting-tools__icon" src={imageAsset(tool.icon)} alt="" />
           <span className="copywriting-tools__title">{tool.title}</span>
         </div>
@@ -60,7 +67,13 @@ export const CopywritingToolsGrid = observer(function CopywritingToolsGrid() {
 /** Pixels of the chip bar: 48 and 10 units. */
 const chipBarHeight = (): number => 48 + r(10);
 
-const CopywritingPager = observer(function CopywritingPager({ state, onGridScroll }: { state: CopywritingTabState; onGridScroll: (event: UIEvent<HTMLElement>) => void }) {
+const CopywritingPager = observer(function CopywritingPager({
+  state,
+  onGridScroll,
+}: {
+  state: CopywritingTabState;
+  onGridScroll: (event: UIEvent<HTMLElement>) => void;
+}) {
   const feed = state.feedController;
   const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps', startIndex: 0 });
 
@@ -125,7 +138,9 @@ const CopywritingScaffold = observer(function CopywritingScaffold({ state }: { s
   );
   return (
     <div className="copywriting-feed" data-testid="copywriting-feed">
-      <div className="copywriting-feed__top">{buildMaterialSearchBar('/qvxCopywritingSearch', { horizontalPadding: 0, hint: '请输入文案关键字', buttonText: '搜索文案' })}</div>
+      <div className="copywriting-feed__top">
+        {buildMaterialSearchBar('/qvxCopywritingSearch', { horizontalPadding: 0, hint: '请输入文案关键字', buttonText: '搜索文案' })}
+      </div>
       <div className="copywriting-feed__tools-slot" style={{ height: toolsHeight - hidden }}>
         <div className="copywriting-feed__tools" style={{ height: toolsHeight, transform: `translateY(${-hidden}px)` }}>
           <CopywritingToolsGrid />

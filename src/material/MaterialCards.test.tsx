@@ -60,8 +60,16 @@ describe('material and pack cards', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a clip card opens the clip page', () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0)).getByTestId('material-card')), '/MaterialVideoPage'],
-    ['a copywriting card opens the copywriting page', () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0, { type: 'copywriting' })).getByTestId('material-card')), '/CopywritingDetailPage'],
+    [
+      'a clip card opens the clip page',
+      () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0)).getByTestId('material-card')),
+      '/MaterialVideoPage',
+    ],
+    [
+      'a copywriting card opens the copywriting page',
+      () => fireEvent.click(render(buildMaterialCard(item({ name: 'a' }), 0, { type: 'copywriting' })).getByTestId('material-card')),
+      '/CopywritingDetailPage',
+    ],
     ['a pack card opens the pack page', () => fireEvent.click(render(buildPackCard(item({ name: 'a' }), 0)).getByTestId('pack-card')), '/MaterialPackPage'],
     ['any other type opens the copywriting page', () => openMaterialDetail(item({}), 'text'), '/CopywritingDetailPage'],
   ])('%s', (_name, tap, route) => {

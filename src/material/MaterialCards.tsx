@@ -32,14 +32,24 @@ function CoverImage({ src, className }: { src: string; className: string }) {
   return (
     <div className={`material-cover ${className}`} data-cover-state={state}>
       {state !== 'failed' ? (
-        <img className="material-cover__image" src={src} alt="" loading="lazy" decoding="async" onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img
+          className="material-cover__image"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
       ) : null}
       {state === 'loading' ? (
         <div className="material-cover__placeholder">
           <ActivityIndicator radius={10} color={colors.primary} />
         </div>
       ) : null}
-      {state === 'failed' ? <Icon className="material-cover__error" codePoint={IMAGE_ERROR_CODE_POINT} color={colors.greyText} size="calc(var(--uw) * 28)" /> : null}
+      {state === 'failed' ? (
+        <Icon className="material-cover__error" codePoint={IMAGE_ERROR_CODE_POINT} color={colors.greyText} size="calc(var(--uw) * 28)" />
+      ) : null}
     </div>
   );
 }

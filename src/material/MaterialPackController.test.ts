@@ -113,7 +113,11 @@ describe('requestPackNetdiskShare', () => {
     ['a transport failure', { error: new TypeError('Failed to fetch') }, { opened: false, toast: '网络连接错误, 请重新再试' }],
     ['a malformed envelope', { data: { code: 'x', success: true } }, { opened: false, toast: '网络连接错误, 请重新再试' }],
     ['a success without a share', { data: { code: 0, success: true, msg: '', data: null } }, { opened: false, toast: '网络连接错误, 请重新再试' }],
-    ['a share of the wrong types', { data: { code: 0, success: true, msg: '', data: { ...share, code: 512 } } }, { opened: false, toast: '网络连接错误, 请重新再试' }],
+    [
+      'a share of the wrong types',
+      { data: { code: 0, success: true, msg: '', data: { ...share, code: 512 } } },
+      { opened: false, toast: '网络连接错误, 请重新再试' },
+    ],
   ])('%s', async (_name, answer, expected) => {
     fakeApi(() => answer);
     const opened: NetdiskShareInfo[] = [];
@@ -122,7 +126,12 @@ describe('requestPackNetdiskShare', () => {
     expect(loadingOverlay.isShown).toBe(false);
     expect(opened).toHaveLength(expected.opened ? 1 : 0);
     if (expected.opened) {
-      expect(opened[0]).toMatchObject({ code: 'qv0512', bd_disk_name: 'Quorvex素材库', add_friend_scheme: share.add_friend_scheme, open_scheme: 'baiduyun://open' });
+      expect(opened[0]).toMatchObject({
+        code: 'qv0512',
+        bd_disk_name: 'Quorvex素材库',
+        add_friend_scheme: share.add_friend_scheme,
+        open_scheme: 'baiduyun://open',
+      });
       expect(controller.shareInfo).toBe(opened[0]);
     } else {
       expect(controller.shareInfo.code).toBeUndefined();

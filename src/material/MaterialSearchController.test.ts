@@ -156,13 +156,21 @@ describe('answers that fail', () => {
     { name: '1030 on the material search', make: () => new MaterialSearchController(), code: 1030, vip: true, reports: 0, status: undefined },
     { name: '1030 on the copywriting search', make: () => new CopywritingSearchController(), code: 1030, vip: true, reports: 0, status: undefined },
     { name: '1031 on the material search', make: () => new MaterialSearchController(), code: 1031, vip: false, reports: 0, status: undefined },
-    { name: '1031 on the copywriting search', make: () => new CopywritingSearchController(), code: 1031, vip: false, reports: 1, status: LindexLoadingStatus.failed },
+    {
+      name: '1031 on the copywriting search',
+      make: () => new CopywritingSearchController(),
+      code: 1031,
+      vip: false,
+      reports: 1,
+      status: LindexLoadingStatus.failed,
+    },
     { name: 'another code', make: () => new MaterialSearchController(), code: 4001, vip: false, reports: 1, status: LindexLoadingStatus.failed },
   ])('$name', async ({ make, code, vip, reports, status }) => {
     const toasts = recordToasts();
     const controller = withTabs(make());
     handler = () => ok(items(3));
-    const search = (options: object) => (controller instanceof MaterialSearchController ? searchMaterialTab(controller, options) : searchCopywritingTab(controller, options));
+    const search = (options: object) =>
+      controller instanceof MaterialSearchController ? searchMaterialTab(controller, options) : searchCopywritingTab(controller, options);
     await search({ keyword: 'A' });
     controller.tabController!.animateTo(1);
     const before = reportsSent();

@@ -152,12 +152,24 @@ async function sendTabRequest(controller: MaterialSearchBase, ticket: SearchTick
 const growthReport = () => void reportGrowthEvent(ReportEvent.search);
 
 /** The answer of a copywriting search request. */
-export function onCopywritingSearchResult(controller: CopywritingSearchController, answer: SearchAnswer<MaterialItem>, key: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+export function onCopywritingSearchResult(
+  controller: CopywritingSearchController,
+  answer: SearchAnswer<MaterialItem>,
+  key: string,
+  refreshController: SearchFooter | null = null,
+  loadMore = false,
+): void {
   onSearchAnswer(controller, { key, footer: refreshController, loadMore }, answer, { report: growthReport });
 }
 
 /** The answer of a material search request; 1031 resets it too. */
-export function onMaterialSearchResult(controller: MaterialSearchController, answer: SearchAnswer<MaterialItem>, key: string, refreshController: SearchFooter | null = null, loadMore = false): void {
+export function onMaterialSearchResult(
+  controller: MaterialSearchController,
+  answer: SearchAnswer<MaterialItem>,
+  key: string,
+  refreshController: SearchFooter | null = null,
+  loadMore = false,
+): void {
   onSearchAnswer(controller, { key, footer: refreshController, loadMore }, answer, { report: growthReport, resettingCodes: [MATERIAL_SEARCH_RESET_CODE] });
 }
 

@@ -165,7 +165,10 @@ export async function downloadVideoToCache(download: VideoDownloadState, url: st
 }
 
 /** The download button's run: fetch, date the copy, save it to the gallery, clean up. */
-export async function downloadMaterialVideo(state: MaterialVideoPageState, newDownload: () => VideoDownloadState = () => new VideoDownloadState()): Promise<void> {
+export async function downloadMaterialVideo(
+  state: MaterialVideoPageState,
+  newDownload: () => VideoDownloadState = () => new VideoDownloadState(),
+): Promise<void> {
   const url = state.videoUrl;
   if (url === '') {
     showToast('视频链接为空');

@@ -37,7 +37,11 @@ function device(appInstalled: boolean) {
 async function tapOpen(info: NetdiskShareInfo, launcher: UrlLauncherApi, method: number): Promise<void> {
   const step = netdiskMethods(info, launcher)[method]!.steps.find((s) => s.button === '打开')!;
   step.onTap();
-  await vi.waitFor(() => expect((launcher.launch as ReturnType<typeof vi.fn>).mock.calls.length + (launcher.launchExternal as ReturnType<typeof vi.fn>).mock.calls.length).toBeGreaterThan(0));
+  await vi.waitFor(() =>
+    expect(
+      (launcher.launch as ReturnType<typeof vi.fn>).mock.calls.length + (launcher.launchExternal as ReturnType<typeof vi.fn>).mock.calls.length,
+    ).toBeGreaterThan(0),
+  );
 }
 
 describe('the open buttons', () => {

@@ -58,8 +58,14 @@ export function netdiskMethods(info: NetdiskShareInfo, launcher?: UrlLauncherApi
   const diskName = info.bd_disk_name ?? '';
   const copyCode: Step = { text: `消息回复提取码：${code}`, button: '复制', onTap: () => copyToClipboard(code) };
   return [
-    { title: '下载素材方法一', steps: [{ text: '打开百度网盘App并添加好友', button: '打开', onTap: () => void openAddFriendScheme(info, launcher) }, copyCode] },
-    { title: '下载素材方法二', steps: [{ text: '打开分享链接，并添加好友', button: '打开', onTap: () => void openShareLinkExternally(info, launcher) }, copyCode] },
+    {
+      title: '下载素材方法一',
+      steps: [{ text: '打开百度网盘App并添加好友', button: '打开', onTap: () => void openAddFriendScheme(info, launcher) }, copyCode],
+    },
+    {
+      title: '下载素材方法二',
+      steps: [{ text: '打开分享链接，并添加好友', button: '打开', onTap: () => void openShareLinkExternally(info, launcher) }, copyCode],
+    },
     {
       title: '下载素材方法三',
       steps: [
@@ -124,7 +130,11 @@ export function NetdiskDownloadPage({ info }: NetdiskDownloadPageProps) {
           </div>
         </div>
         <div className="netdisk-page__help">
-          <button type="button" className="netdisk-page__help-row" onClick={() => void openInAppWebPage(`${staticFileHost}${NETDISK_HELP_PATH}`, '如何添加百度网盘好友')}>
+          <button
+            type="button"
+            className="netdisk-page__help-row"
+            onClick={() => void openInAppWebPage(`${staticFileHost}${NETDISK_HELP_PATH}`, '如何添加百度网盘好友')}
+          >
             <span className="netdisk-page__help-label">如何添加百度网盘好友?</span>
             <Icon codePoint={0xe09e} color={colors.greyText} size="calc(var(--uw) * 18)" mirrorRtl />
           </button>

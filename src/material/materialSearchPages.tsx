@@ -115,7 +115,15 @@ function cardOf(tab: MaterialSearchTab, items: readonly MaterialItem[], index: n
 }
 
 /** One tab's page: its results grid, "nothing found", or its load state. */
-const SearchTabPage = observer(function SearchTabPage({ kind, controller, tab }: { kind: SearchPageKind; controller: AnyMaterialSearchController; tab: MaterialSearchTab }) {
+const SearchTabPage = observer(function SearchTabPage({
+  kind,
+  controller,
+  tab,
+}: {
+  kind: SearchPageKind;
+  controller: AnyMaterialSearchController;
+  tab: MaterialSearchTab;
+}) {
   const status = controller.tabStatus(tab, LindexLoadingStatus.loading);
   const retry = () => void kind.search(controller);
   if (status !== LindexLoadingStatus.success) {
@@ -220,7 +228,9 @@ const BeforeSearch = observer(function BeforeSearch({ kind, state }: { kind: Sea
       />
     );
   }
-  return <HotWordSections groups={controller.hotWordGroups} onTap={(keyword) => submitSearch(kind, state, keyword)} onClearHistory={controller.clearSearchHistory} />;
+  return (
+    <HotWordSections groups={controller.hotWordGroups} onTap={(keyword) => submitSearch(kind, state, keyword)} onClearHistory={controller.clearSearchHistory} />
+  );
 });
 
 const SearchBody = observer(function SearchBody({ kind, state }: { kind: SearchPageKind; state: OpenSearchPage }) {
@@ -266,4 +276,3 @@ export const SearchPageView = observer(function SearchPageView({ kind, state, te
     </div>
   );
 });
-

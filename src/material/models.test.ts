@@ -48,7 +48,17 @@ afterEach(() => debug.mockRestore());
 describe('the material item reader', () => {
   it('reads every field and deciphers both addresses', () => {
     const item = parseMaterialItem(packJson());
-    expect(item).toMatchObject({ id: 501, name: '热门素材包 1', cover_url: cover, video_url: clip, isFree: '0', width: 360, sell_count: 107, video_count_desc: '11个视频', digg_count: 3 });
+    expect(item).toMatchObject({
+      id: 501,
+      name: '热门素材包 1',
+      cover_url: cover,
+      video_url: clip,
+      isFree: '0',
+      width: 360,
+      sell_count: 107,
+      video_count_desc: '11个视频',
+      digg_count: 3,
+    });
     expect(item).not.toHaveProperty('video_count');
   });
 
@@ -125,7 +135,19 @@ describe('categories and the netdisk hand-off', () => {
     const encrypted = encryptMaterialUrl(cover);
     const info = convertJsonValue({ id: 3, title: '风景合集', cover_url: encrypted, code: 'ab12', user_id: 9001 }, NetdiskShareInfoType)!;
     expect(info.cover_url).toBe(encrypted);
-    expect(Object.keys(netdiskShareInfoToJson(info))).toEqual(['id', 'title', 'cover_url', 'add_friend_deeplink', 'add_friend_scheme', 'bd_disk_name', 'open_scheme', 'code', 'author', 'avatar', 'user_id']);
+    expect(Object.keys(netdiskShareInfoToJson(info))).toEqual([
+      'id',
+      'title',
+      'cover_url',
+      'add_friend_deeplink',
+      'add_friend_scheme',
+      'bd_disk_name',
+      'open_scheme',
+      'code',
+      'author',
+      'avatar',
+      'user_id',
+    ]);
   });
 
   it('registers all three readers', () => {

@@ -96,7 +96,9 @@ describe('the report picture', () => {
     expect(reports()).toEqual([]);
     uploads[1]!.resolve(stored('https://files.example/second.jpg'));
     await submitted;
-    expect(reports()).toEqual([{ ...reports()[0], uid: userController().currentUid, reportText: '坏了', reportQQ: 'wx_1', reportImage: 'https://files.example/second.jpg' }]);
+    expect(reports()).toEqual([
+      { ...reports()[0], uid: userController().currentUid, reportText: '坏了', reportQQ: 'wx_1', reportImage: 'https://files.example/second.jpg' },
+    ]);
     expect(Object.keys(reports()[0]!).slice(0, 4)).toEqual(['uid', 'reportText', 'reportQQ', 'reportImage']);
     expect(toasts.texts).toEqual(['提交成功']);
     expect(loadingOverlay.isShown).toBe(false);

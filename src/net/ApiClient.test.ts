@@ -165,7 +165,11 @@ describe("the maker's hosts", () => {
 
   it('sends no token to a request that would otherwise follow a redirect, and asks again without it', async () => {
     KeyValueStore.instance.setString('key_user_token', 'tok-1');
-    seen = fakeApi((config) => (config.headers.has('user-token') ? { status: 302, headers: { location: 'https://elsewhere.example/x' } } : { data: { code: 0, success: true, msg: 'moved' } }));
+    seen = fakeApi((config) =>
+      config.headers.has('user-token')
+        ? { status: 302, headers: { location: 'https://elsewhere.example/x' } }
+        : { data: { code: 0, success: true, msg: 'moved' } },
+    );
     const result = await apiRequest('/moved', JsonTypes.dynamic);
     expect(result.msg).toBe('moved');
     expect(seen[0]!.maxRedirects).toBe(0);

@@ -8,7 +8,18 @@ import { JsonTypes } from '#/common/JsonModelRegistry';
 import { apiBaseUrl } from '#/config/hosts';
 import { analytics } from '#/platform';
 import { navigator, page } from '#/toolkit/navigator';
-import { apiEventName, apiRequest, apiRequestList, CustomRuntimeException, dataField, ERR_UNEXPECTED_STATUS, isCredentialName, throwIfFailed, trackApiCall, ApiResult } from './api';
+import {
+  apiEventName,
+  apiRequest,
+  apiRequestList,
+  CustomRuntimeException,
+  dataField,
+  ERR_UNEXPECTED_STATUS,
+  isCredentialName,
+  throwIfFailed,
+  trackApiCall,
+  ApiResult,
+} from './api';
 import { fakeApi, freshRun, recordToasts, type FakeAnswer } from './testSupport';
 
 function Blank() {

@@ -26,7 +26,9 @@ function contentLength(response: AxiosResponse): number {
 
 // A compressed answer's length counts the compressed bytes, not the ones read.
 function isEncoded(response: AxiosResponse): boolean {
-  const encoding = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const encoding = String(response.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   return encoding !== '' && encoding !== 'identity';
 }
 
@@ -74,10 +76,7 @@ export async function downloadFile(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(timer);
-    timer = setTimeout(
-      () => stalled.abort(new AxiosError(`no data for ${stallMs / 1000} s`, AxiosError.ECONNABORTED)),
-      stallMs,
-    );
+    timer = setTimeout(() => stalled.abort(new AxiosError(`no data for ${stallMs / 1000} s`, AxiosError.ECONNABORTED)), stallMs);
   };
   const signal = combinedSignal(cancelToken ? [cancelToken, stalled.signal] : [stalled.signal]);
   let writer: FileWriter | undefined;

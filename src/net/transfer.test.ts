@@ -65,7 +65,10 @@ describe('downloadFile', () => {
   });
 
   it('a compressed answer is not held to its content length', async () => {
-    const { client } = clientAnswering((c) => ({ data: body(chunks, c.signal as AbortSignal), headers: { 'content-length': '20', 'content-encoding': 'gzip' } }));
+    const { client } = clientAnswering((c) => ({
+      data: body(chunks, c.signal as AbortSignal),
+      headers: { 'content-length': '20', 'content-encoding': 'gzip' },
+    }));
     await downloadFile('https://cdn.example/v.json', '/documents/v.json', null, undefined, { client });
     expect(await files.readBytes('/documents/v.json')).toEqual(allBytes);
   });

@@ -9,7 +9,10 @@ afterEach(() => vi.useRealTimers());
 describe('what a command reads', () => {
   it.each([
     [['-f', 'concat', '-safe', '0', '-i', '/l.txt', '-t', '3.0', '-y', '/o.mp4'], { inputs: [], concatLists: ['/l.txt'], subtitles: [] }],
-    [['-i', '/v.mp4', '-i', '/a.mp3', '-vf', "subtitles=/s.srt:force_style='FontName=Arial'", '/o.mp4'], { inputs: ['/v.mp4', '/a.mp3'], concatLists: [], subtitles: ['/s.srt'] }],
+    [
+      ['-i', '/v.mp4', '-i', '/a.mp3', '-vf', "subtitles=/s.srt:force_style='FontName=Arial'", '/o.mp4'],
+      { inputs: ['/v.mp4', '/a.mp3'], concatLists: [], subtitles: ['/s.srt'] },
+    ],
     [['-i', '/v.mp4', '-stream_loop', '-1', '-i', '/m.mp3', '-f', 'mp4', '/o.mp4'], { inputs: ['/v.mp4', '/m.mp3'], concatLists: [], subtitles: [] }],
   ])('%j', (args, expected) => {
     expect(commandInputs(args)).toEqual(expected);
@@ -22,10 +25,24 @@ describe('what a command reads', () => {
   it('points the subtitles at the bundled font, maps paths under the engine root and adds the x264 preset', () => {
     const args = ['-i', '/v.mp4', '-vf', "subtitles=/s.srt:force_style='FontName=Arial,FontSize=22,MarginV=10'", '-c:v', 'libx264', '-y', '/o.mp4'];
     expect(engineArguments(args, new Set(['/v.mp4', '/s.srt', '/o.mp4']), '/root', { dir: '/fonts', family: 'Noto Sans SC' }, 'ultrafast')).toEqual([
-      '-i', '/root/v.mp4', '-vf', "subtitles=/root/s.srt:fontsdir=/root/fonts:force_style='FontName=Noto Sans SC,FontSize=22,MarginV=10'",
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-y', '/root/o.mp4',
+      '-i',
+      '/root/v.mp4',
+      '-vf',
+      "subtitles=/root/s.srt:fontsdir=/root/fonts:force_style='FontName=Noto Sans SC,FontSize=22,MarginV=10'",
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-y',
+      '/root/o.mp4',
     ]);
-    expect(engineArguments(['-i', '/a', '-c', 'copy', '/b'], new Set(['/a']), '', { dir: '/fonts', family: 'F' }, 'ultrafast')).toEqual(['-i', '/a', '-c', 'copy', '/b']);
+    expect(engineArguments(['-i', '/a', '-c', 'copy', '/b'], new Set(['/a']), '', { dir: '/fonts', family: 'F' }, 'ultrafast')).toEqual([
+      '-i',
+      '/a',
+      '-c',
+      'copy',
+      '/b',
+    ]);
   });
 });
 
@@ -82,7 +99,6 @@ function pool(size = 1, idleMs = 30_000) {
     idleMs,
   });
 }
-
 
 describe('the pool', () => {
   it('a command waits for a free engine before it starts, and its output reaches the app files', async () => {

@@ -81,7 +81,10 @@ describe('the files layer', () => {
       }
       if (livePage !== null) {
         const held = [{ name: `quorvex-files-${livePage}`, mode: 'exclusive' }];
-        Object.defineProperty(navigator, 'locks', { configurable: true, value: { request: () => new Promise(() => undefined), query: async () => ({ held, pending: [] }) } });
+        Object.defineProperty(navigator, 'locks', {
+          configurable: true,
+          value: { request: () => new Promise(() => undefined), query: async () => ({ held, pending: [] }) },
+        });
       }
       useFilesBackend(async () => root);
       await files.stat('/documents');
@@ -93,7 +96,7 @@ describe('the files layer', () => {
       expect(await files.readText('/temporary/.partial/live-page/1')).toBe('cut');
     });
 
-    it('without page locks removes every other page\'s staged files, and its own writes still land', async () => {
+    it("without page locks removes every other page's staged files, and its own writes still land", async () => {
       await restartWithStaged(null);
       const left = await files.list('/temporary/.partial');
       expect(left.filter((name) => name.endsWith('-page'))).toEqual([]);

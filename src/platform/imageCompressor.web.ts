@@ -14,7 +14,7 @@ async function compressOnce(picture: Blob, options: ImageCompressOptions): Promi
     const scale = compressScale(bitmap.width, bitmap.height, options.minWidth, options.minHeight) * Math.max(1, options.inSampleSize);
     const width = Math.max(1, Math.round(bitmap.width / scale));
     const height = Math.max(1, Math.round(bitmap.height / scale));
-    const quarterTurns = (((Math.round(options.rotate / 90) % 4) + 4) % 4);
+    const quarterTurns = ((Math.round(options.rotate / 90) % 4) + 4) % 4;
     const sideways = quarterTurns % 2 === 1;
     const canvas = document.createElement('canvas');
     canvas.width = sideways ? height : width;

@@ -16,7 +16,10 @@ function closeApp(reason: string): void {
   const closed = document.createElement('div');
   closed.id = 'app-closed';
   closed.textContent = '应用已关闭';
-  closed.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#888;font-size:14px;z-index:2147483647');
+  closed.setAttribute(
+    'style',
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#888;font-size:14px;z-index:2147483647',
+  );
   document.body.replaceChildren(closed);
 }
 

@@ -65,7 +65,9 @@ function readAgentMessage(data: unknown): AgentMessage | null {
     case 'key':
       return m.key === 'Escape' ? (m as AgentMessage) : null;
     case 'touch':
-      return ['start', 'move', 'end'].includes(m.phase as string) && (m.y === null || typeof m.y === 'number') && typeof m.atTop === 'boolean' ? (m as AgentMessage) : null;
+      return ['start', 'move', 'end'].includes(m.phase as string) && (m.y === null || typeof m.y === 'number') && typeof m.atTop === 'boolean'
+        ? (m as AgentMessage)
+        : null;
     case 'result':
       return typeof m.id === 'number' && (m.error === null || text('error')) ? (m as AgentMessage) : null;
     default:

@@ -98,7 +98,10 @@ describe('the WeChat sign-in stand-in', () => {
   });
 
   it('answers without a code when the stand-in gives none', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('nope', { status: 500 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('nope', { status: 500 })),
+    );
     const { seen, stop } = listen();
     await wechat.sendAuth({ ...request, state: 'other' });
     await asked('auth');

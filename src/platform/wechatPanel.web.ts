@@ -1,5 +1,13 @@
 import { devInspectBase } from '#/config/devtools';
-import type { WeChatAuthRequest, WeChatFileMessage, WeChatImageMessage, WeChatPayRequest, WeChatResponse, WeChatTextMessage, WeChatWebFileMessage } from './wechat';
+import type {
+  WeChatAuthRequest,
+  WeChatFileMessage,
+  WeChatImageMessage,
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatTextMessage,
+  WeChatWebFileMessage,
+} from './wechat';
 import { openDevCashier, type CashierVerdict } from './devCashier';
 import type { WeChatAnswer, WeChatQuestionKind } from './wechat.web';
 import { emit } from './wechatStream.web';
@@ -21,7 +29,12 @@ const PANEL_ID = 'wechat-dev-panel';
 const questions: Question[] = [];
 let nextId = 1;
 
-function ask<T>(kind: WeChatQuestionKind, text: string, answers: Question['answers'], settle: (answer: WeChatAnswer, resolve: (v: T) => void, reject: (e: Error) => void) => void): Promise<T> {
+function ask<T>(
+  kind: WeChatQuestionKind,
+  text: string,
+  answers: Question['answers'],
+  settle: (answer: WeChatAnswer, resolve: (v: T) => void, reject: (e: Error) => void) => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const question: Question = {
       id: nextId++,
@@ -160,7 +173,13 @@ function askYesOrNo(kind: WeChatQuestionKind, text: string, yes: Choice, no: Cho
 
 /** Is WeChat installed? Asked in the panel. */
 export const askInstalled = () =>
-  askYesOrNo('isInstalled', '手机上装了微信吗？', { answer: 'installed', label: '已安装' }, { answer: 'notInstalled', label: '未安装' }, 'PlatformException: WeChat is not reachable');
+  askYesOrNo(
+    'isInstalled',
+    '手机上装了微信吗？',
+    { answer: 'installed', label: '已安装' },
+    { answer: 'notInstalled', label: '未安装' },
+    'PlatformException: WeChat is not reachable',
+  );
 
 export const shareFile = (message: WeChatFileMessage) => share('file', fileName(message.filePath));
 export const shareWebFile = (message: WeChatWebFileMessage) => share('file', `${message.title}（${message.fileExtension}）`);
@@ -168,7 +187,13 @@ export const shareImage = (message: WeChatImageMessage) => share('image', fileNa
 export const shareText = (message: WeChatTextMessage) => share('text', message.text.length > 20 ? `${message.text.slice(0, 20)}…` : message.text);
 
 export const openCustomerServiceChat = () =>
-  askYesOrNo('customerService', '打开企业微信客服？', { answer: 'opened', label: '已打开' }, { answer: 'refused', label: '未打开' }, 'PlatformException: WeChat Work customer service failed');
+  askYesOrNo(
+    'customerService',
+    '打开企业微信客服？',
+    { answer: 'opened', label: '已打开' },
+    { answer: 'refused', label: '未打开' },
+    'PlatformException: WeChat Work customer service failed',
+  );
 
 /** The cashier stands in for WeChat's own; its outcome comes back on the stream. */
 export function pay(request: WeChatPayRequest): void {

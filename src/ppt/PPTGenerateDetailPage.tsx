@@ -53,9 +53,7 @@ function SlideImage({ item }: { item: PptSlideItem }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <div className="slide-frame">
-      {phase !== 'shown' ? (
-        <div className="slide-placeholder">{phase === 'failed' ? <Icon codePoint={0xe237} size={32} color="#9B9B9B" /> : null}</div>
-      ) : null}
+      {phase !== 'shown' ? <div className="slide-placeholder">{phase === 'failed' ? <Icon codePoint={0xe237} size={32} color="#9B9B9B" /> : null}</div> : null}
       <img
         src={item.imageUrl}
         alt={`第${item.index}页`}
@@ -120,7 +118,11 @@ export function PPTGenerateDetailPage(args: PptResultArgs) {
     void controller.fetchPptFileUrl(args.id, exportKey, (address) => void controller.downloadPptFile(address, false), false);
     trackPageStart(RESULT_PAGE_NAME);
   });
-  useBackGuard(() => (controller.notSharedYet ? askStayOrLeave('退出确认', <p className="ppt-dialog__text">生成结果还没有复制或者分享，确定要退出吗?</p>, { stay: '不退出' }) : true));
+  useBackGuard(() =>
+    controller.notSharedYet
+      ? askStayOrLeave('退出确认', <p className="ppt-dialog__text">生成结果还没有复制或者分享，确定要退出吗?</p>, { stay: '不退出' })
+      : true,
+  );
 
   const previewPptFile = () =>
     void controller.fetchPptFileUrl(args.id, exportKey, (address) => {

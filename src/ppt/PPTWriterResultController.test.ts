@@ -10,7 +10,9 @@ type PageCall = { page: number; style: number; colour: number };
 function harness(pages: (call: PageCall) => Promise<ApiResult<PptTemplatePage>> = async ({ page }) => pageOf(page, 2)) {
   const calls: PageCall[] = [];
   const requests: TemplateRequests = {
-    filters: vi.fn(async () => new ApiResult(0, '', new PptTemplateFilters([new PptTemplateColour(4, '蓝色', 'blue', '#1E88E5')], [new PptTemplateStyle(3, '科技')]))),
+    filters: vi.fn(
+      async () => new ApiResult(0, '', new PptTemplateFilters([new PptTemplateColour(4, '蓝色', 'blue', '#1E88E5')], [new PptTemplateStyle(3, '科技')])),
+    ),
     page: vi.fn(async (_t: string, page: number, style: number, colour: number) => {
       const call = { page, style, colour };
       calls.push(call);
@@ -21,7 +23,15 @@ function harness(pages: (call: PageCall) => Promise<ApiResult<PptTemplatePage>> 
   return { controller: new PPTWriterResultController('ppt-token', requests), calls, requests };
 }
 
-const pageOf = (page: number, size: number) => new ApiResult(0, '', new PptTemplatePage(null, Array.from({ length: size }, (_, i) => new PptTemplate(page * 100 + i, `c${i}`))));
+const pageOf = (page: number, size: number) =>
+  new ApiResult(
+    0,
+    '',
+    new PptTemplatePage(
+      null,
+      Array.from({ length: size }, (_, i) => new PptTemplate(page * 100 + i, `c${i}`)),
+    ),
+  );
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());

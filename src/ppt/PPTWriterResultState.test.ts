@@ -29,7 +29,16 @@ const ownArgs: OutlinePageArgs = {
   chatUrl: '',
 };
 
-const chatArgs: OutlinePageArgs = { ...ownArgs, taskId: 0, outlineUrl: '', contentUrl: '', isUseBaidu: true, prompt: '请为“%d”写大纲，“%d”', chatToken: 'chat-token', chatUrl: 'https://ai.example/chat' };
+const chatArgs: OutlinePageArgs = {
+  ...ownArgs,
+  taskId: 0,
+  outlineUrl: '',
+  contentUrl: '',
+  isUseBaidu: true,
+  prompt: '请为“%d”写大纲，“%d”',
+  chatToken: 'chat-token',
+  chatUrl: 'https://ai.example/chat',
+};
 
 const ownEvents =
   'event: status\ndata: {"content":"不算"}\n\n' +
@@ -45,7 +54,11 @@ function outline(args: OutlinePageArgs, events: string, options: { vip?: boolean
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const requests = { filters: vi.fn(async () => new ApiResult(0, '')), page: vi.fn(), createPptTaskWithContent: taskWithContent } as unknown as TemplateRequests;
+  const requests = {
+    filters: vi.fn(async () => new ApiResult(0, '')),
+    page: vi.fn(),
+    createPptTaskWithContent: taskWithContent,
+  } as unknown as TemplateRequests;
   const controller = new PPTWriterResultController(args.pptToken, requests);
   const opened: StatusPageArgs[] = [];
   const sheets: number[] = [];
@@ -87,7 +100,7 @@ describe('the outline page', () => {
     expect(state.wholeText).toBe('# 大纲\n\n');
   });
 
-  it('writes the outside chat\'s debug lines under its own names', async () => {
+  it("writes the outside chat's debug lines under its own names", async () => {
     const lines: string[] = [];
     const debug = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line).replace(/:.*$/s, ':')));
     const { state } = outline(chatArgs, 'data: {"result":17}\n\ndata: {"result":"# 大纲"}\n\n');
@@ -132,15 +145,26 @@ describe('the outline page', () => {
     expect(state.wholeText).toBe('# 年终总结\n\n');
   });
 
-  it('hands the service\'s task to the status page as it stands', async () => {
+  it("hands the service's task to the status page as it stands", async () => {
     const { state, controller, opened, taskWithContent } = outline(ownArgs, ownEvents);
     controller.selectTemplate(21);
     await state.proceedToGeneration();
     expect(taskWithContent).not.toHaveBeenCalled();
-    expect(opened).toEqual([{ appKey: 'app-key', contentUrl: ownArgs.contentUrl, topic: '年终总结', chunks: [], taskId: 3001, templateId: 21, pptToken: 'ppt-token', contentReady: false }]);
+    expect(opened).toEqual([
+      {
+        appKey: 'app-key',
+        contentUrl: ownArgs.contentUrl,
+        topic: '年终总结',
+        chunks: [],
+        taskId: 3001,
+        templateId: 21,
+        pptToken: 'ppt-token',
+        contentReady: false,
+      },
+    ]);
   });
 
-  it('makes the outside chat\'s outline a task of its own, whose content is ready', async () => {
+  it("makes the outside chat's outline a task of its own, whose content is ready", async () => {
     const { state, controller, opened, taskWithContent } = outline(chatArgs, 'data: {"result":"好的：\\n```\\n# 年终\\n## 一\\n```\\n完"}\n\n');
     await answered(state);
     controller.selectTemplate(21);

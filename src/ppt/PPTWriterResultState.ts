@@ -195,7 +195,16 @@ export class PPTWriterResultState extends Controller {
       await this.createPptFromOutline(buildOutlineMarkdown(this.wholeText), templateId);
       return;
     }
-    this.deps.openStatusPage({ appKey: args.appKey, contentUrl: args.contentUrl, topic: args.topic, chunks: [], taskId: args.taskId, templateId, pptToken: args.pptToken, contentReady: false });
+    this.deps.openStatusPage({
+      appKey: args.appKey,
+      contentUrl: args.contentUrl,
+      topic: args.topic,
+      chunks: [],
+      taskId: args.taskId,
+      templateId,
+      pptToken: args.pptToken,
+      contentReady: false,
+    });
   }
 
   /** The outside chat's outline becomes a task of its own, whose content is ready. */
@@ -207,7 +216,16 @@ export class PPTWriterResultState extends Controller {
       throwIfFailed(result);
       const id = intField(dataField(result, 'id'), 'id');
       const contentUrl = textField(dataField(result, 'contentUrl'), 'contentUrl');
-      this.deps.openStatusPage({ appKey: args.appKey, contentUrl, topic: args.topic, chunks: [], taskId: id, templateId, pptToken: args.pptToken, contentReady: true });
+      this.deps.openStatusPage({
+        appKey: args.appKey,
+        contentUrl,
+        topic: args.topic,
+        chunks: [],
+        taskId: id,
+        templateId,
+        pptToken: args.pptToken,
+        contentReady: true,
+      });
     } catch (error) {
       showToast(error instanceof CustomRuntimeException ? error.message : '请求失败');
     } finally {

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('finding the presentation file', () => {
-  it('with the status page\'s key: the first poll at once, the next 1500 ms after each answer', async () => {
+  it("with the status page's key: the first poll at once, the next 1500 ms after each answer", async () => {
     let answerNext: () => void = () => undefined;
     const { controller, deps } = harness({}, () => new Promise((resolve) => (answerNext = () => resolve([]))));
     const onUrl = vi.fn();

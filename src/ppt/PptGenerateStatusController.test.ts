@@ -89,7 +89,13 @@ describe('the generation status', () => {
     first(['late.jpg']);
     await settle();
     expect(deps.openResult).toHaveBeenCalledTimes(1);
-    expect(deps.openResult).toHaveBeenCalledWith({ name: '年终总结', pptToken: 'ppt-token', id: 88, pptExportKey: 'key-ppt', slideImages: ['s1.jpg', 's2.jpg', 's3.jpg'] });
+    expect(deps.openResult).toHaveBeenCalledWith({
+      name: '年终总结',
+      pptToken: 'ppt-token',
+      id: 88,
+      pptExportKey: 'key-ppt',
+      slideImages: ['s1.jpg', 's2.jpg', 's3.jpg'],
+    });
     expect(deps.outlineExported).toHaveBeenCalledTimes(1);
     expect(controller.step).toBe(PPTGenerateStatus.result);
     const polls = deps.polls;
@@ -98,10 +104,15 @@ describe('the generation status', () => {
   });
 
   it('hands over no file key when the file export had not answered, and an empty name for a null one', async () => {
-    const { controller, deps } = harness({
-      save: vi.fn(async () => new ApiResult(0, '', { name: null, id: 88 })),
-      export: vi.fn(async (_t: string, _id: number, format: 'png' | 'ppt') => (format === 'png' ? new ApiResult(0, '', 'key-png') : new Promise<ApiResult<string>>(() => undefined))),
-    }, async () => ['s1.jpg']);
+    const { controller, deps } = harness(
+      {
+        save: vi.fn(async () => new ApiResult(0, '', { name: null, id: 88 })),
+        export: vi.fn(async (_t: string, _id: number, format: 'png' | 'ppt') =>
+          format === 'png' ? new ApiResult(0, '', 'key-png') : new Promise<ApiResult<string>>(() => undefined),
+        ),
+      },
+      async () => ['s1.jpg'],
+    );
     await controller.savePpt(301, 21);
     await vi.advanceTimersByTimeAsync(5000);
     expect(deps.openResult).toHaveBeenCalledWith(expect.objectContaining({ name: '', pptExportKey: null }));

@@ -32,7 +32,9 @@ export function toggleFilterDropdown(host: TemplateSheetHost, state: FilterDropd
   }
   const close = () => toggleFilterDropdown(host, state, anchor);
   const filters = host.controller.templateFilters;
-  const content = state.isColour ? openColourDropdown(host.controller, filters.colours ?? [], close) : openStyleDropdown(host.controller, filters.styles ?? [], close);
+  const content = state.isColour
+    ? openColourDropdown(host.controller, filters.colours ?? [], close)
+    : openStyleDropdown(host.controller, filters.styles ?? [], close);
   const rect = anchor ? anchorRectOf(anchor) : { left: 0, top: 0, right: 0, bottom: 0 };
   void new AnchoredPopupRoute(content, window.innerWidth, rect).open().then(() => {
     // a tap outside closed it without asking
@@ -51,7 +53,15 @@ export function openStyleDropdown(controller: PPTWriterResultController, styles:
   return <StylePanel controller={controller} styles={styles} close={close} />;
 }
 
-const StylePanel = observer(function StylePanel({ controller, styles, close }: { controller: PPTWriterResultController; styles: readonly PptTemplateStyle[]; close: () => void }) {
+const StylePanel = observer(function StylePanel({
+  controller,
+  styles,
+  close,
+}: {
+  controller: PPTWriterResultController;
+  styles: readonly PptTemplateStyle[];
+  close: () => void;
+}) {
   return (
     <div className="filter-panel" data-testid="style-panel">
       {styles.map((style, i) => {
@@ -81,7 +91,15 @@ export function openColourDropdown(controller: PPTWriterResultController, colour
   return <ColourPanel controller={controller} colours={colours} close={close} />;
 }
 
-const ColourPanel = observer(function ColourPanel({ controller, colours, close }: { controller: PPTWriterResultController; colours: readonly PptTemplateColour[]; close: () => void }) {
+const ColourPanel = observer(function ColourPanel({
+  controller,
+  colours,
+  close,
+}: {
+  controller: PPTWriterResultController;
+  colours: readonly PptTemplateColour[];
+  close: () => void;
+}) {
   return (
     <div className="filter-panel" data-testid="colour-panel">
       {colours.map((colour, i) => {
@@ -163,7 +181,17 @@ const TemplateCell = observer(function TemplateCell({ template, controller }: { 
   return buildTemplateCard(template, controller);
 });
 
-const FilterButton = observer(function FilterButton({ label, state, onTap, anchorRef }: { label: string; state: FilterDropdownState; onTap: () => void; anchorRef?: RefObject<HTMLButtonElement | null> }) {
+const FilterButton = observer(function FilterButton({
+  label,
+  state,
+  onTap,
+  anchorRef,
+}: {
+  label: string;
+  state: FilterDropdownState;
+  onTap: () => void;
+  anchorRef?: RefObject<HTMLButtonElement | null>;
+}) {
   return (
     <button type="button" className="filter-button" ref={anchorRef} onClick={onTap} aria-expanded={state.isOpen}>
       <span>{label}</span>
@@ -177,7 +205,13 @@ const FilterButton = observer(function FilterButton({ label, state, onTap, ancho
 const NextButton = observer(function NextButton({ host }: { host: TemplateSheetHost }) {
   const enabled = host.controller.selectedTemplateId >= 1;
   return (
-    <button type="button" className="template-next" disabled={!enabled} style={{ background: enabled ? '#F44336' : '#9E9E9E' }} onClick={() => void host.proceedToGeneration()}>
+    <button
+      type="button"
+      className="template-next"
+      disabled={!enabled}
+      style={{ background: enabled ? '#F44336' : '#9E9E9E' }}
+      onClick={() => void host.proceedToGeneration()}
+    >
       下一步
     </button>
   );
@@ -189,7 +223,12 @@ export function PptTemplateSheet({ host }: { host: TemplateSheetHost }) {
   return (
     <div className="template-sheet" data-testid="template-sheet">
       <div className="template-sheet__filters">
-        <FilterButton label="颜色" state={host.colourDropdown} anchorRef={anchor} onTap={() => toggleFilterDropdown(host, host.colourDropdown, anchor.current)} />
+        <FilterButton
+          label="颜色"
+          state={host.colourDropdown}
+          anchorRef={anchor}
+          onTap={() => toggleFilterDropdown(host, host.colourDropdown, anchor.current)}
+        />
         <span className="template-sheet__divider" />
         <FilterButton label="主题" state={host.styleDropdown} onTap={() => toggleFilterDropdown(host, host.styleDropdown, anchor.current)} />
       </div>

@@ -9,7 +9,10 @@ const FENCE = '```';
 export function buildOutlineMarkdown(text: string): string {
   let source = text;
   if (source.split(FENCE).length - 1 < 2) source = `${FENCE}\n${source}${source.endsWith('\n') ? '' : '\n'}${FENCE}`;
-  const blocks = marked.lexer(source).filter((token) => token.type === 'code').map((token) => (token as { text: string }).text);
+  const blocks = marked
+    .lexer(source)
+    .filter((token) => token.type === 'code')
+    .map((token) => (token as { text: string }).text);
   return blocks.find((block) => block.startsWith('#')) ?? blocks[blocks.length - 1] ?? '';
 }
 

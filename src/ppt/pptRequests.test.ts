@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { fakeApi, freshRun, type FakeAnswer } from '#/net/testSupport';
 import { signInAsMember } from '#/ai_writing/signedIn.testing';
-import { createPptTask, requestPptApiToken, requestPptExportResult, requestPptOutlineChatToken, createPptTaskWithContent, requestPptTemplatePage } from './pptRequests';
+import {
+  createPptTask,
+  requestPptApiToken,
+  requestPptExportResult,
+  requestPptOutlineChatToken,
+  createPptTaskWithContent,
+  requestPptTemplatePage,
+} from './pptRequests';
 
 const ok = (data: unknown): FakeAnswer => ({ data: { code: 0, success: true, msg: '', data } });
 let handler: (config: InternalAxiosRequestConfig) => FakeAnswer;
@@ -54,7 +61,11 @@ describe('the presentation requests', () => {
   ])('a template page of style %s and colour %s sends %j', async (style, colour, keys) => {
     await requestPptTemplatePage('t', 2, style, colour);
     // uid here is the client's own, after the request's parameters
-    expect(ownQuery(seen[0]!).map(([k]) => k).filter((k) => k !== 'uid')).toEqual(keys);
+    expect(
+      ownQuery(seen[0]!)
+        .map(([k]) => k)
+        .filter((k) => k !== 'uid'),
+    ).toEqual(keys);
     expect(Object.fromEntries(ownQuery(seen[0]!))).toMatchObject({ pageIndex: 2, pageSize: 20 });
   });
 

@@ -159,7 +159,9 @@ describe('a dubbing job against the stand-in', () => {
     expect(spies.toasts).toEqual(['您有配音任务生成成功！', '您有配音任务生成成功！']);
     // stored with their results
     const stored = JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY)!) as Array<{ status: string; mergePath: string }>;
-    await vi.waitFor(() => expect(JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY)!).map((t: { status: string }) => t.status)).toEqual(['success', 'success']));
+    await vi.waitFor(() =>
+      expect(JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY)!).map((t: { status: string }) => t.status)).toEqual(['success', 'success']),
+    );
     expect(stored).toHaveLength(2);
   }, 90_000);
 
@@ -171,7 +173,11 @@ describe('a dubbing job against the stand-in', () => {
     // the job runs once it is stored
     await vi.waitFor(() => expect(spies.apiRequest).toHaveBeenCalled());
     await settle(service);
-    expect(spies.apiRequest).toHaveBeenCalledWith('/qltool/aiWriteV2', expect.anything(), expect.objectContaining({ queryParameters: expect.objectContaining({ aiVideoService: 1, aiMode: 'video' }) }));
+    expect(spies.apiRequest).toHaveBeenCalledWith(
+      '/qltool/aiWriteV2',
+      expect.anything(),
+      expect.objectContaining({ queryParameters: expect.objectContaining({ aiVideoService: 1, aiMode: 'video' }) }),
+    );
     expect(spies.logs.some((l) => l.startsWith('出现异常:CustomRuntimeException: 获取token失败'))).toBe(true);
     // the keys are masked in the log
     expect(spies.logs.join('\n')).not.toContain(standIn.ttsToken);
@@ -201,7 +207,8 @@ describe('a dubbing job against the stand-in', () => {
     await vi.waitFor(() => expect(service.cancelFlag).not.toBeNull(), { timeout: 10_000 });
     const firstFlag = service.cancelFlag!;
     const firstTask = slow.taskId;
-    const pollsOf = (id: string) => server.state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/tts/async') && String(r.query.task_id) === id).length;
+    const pollsOf = (id: string) =>
+      server.state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/tts/async') && String(r.query.task_id) === id).length;
     await vi.advanceTimersByTimeAsync(MUSIC_RUN_LIMIT_MS + 1);
     await vi.waitFor(() => expect(slow.retryCount).toBe(1));
     expect(spies.logs.filter((l) => l.startsWith('超时了:TimeoutException'))).toHaveLength(1);
@@ -219,21 +226,29 @@ describe('a dubbing job against the stand-in', () => {
 
 describe('deleting what a stored job names', () => {
   // the other job in the list names these folders as its own
-  const other = () => Object.assign(job('另一条。'), { status: TaskStatus.success, fileDir: '/temporary/music/mai_1700000000666', finalFileDir: '/documents/music/mai_1700000000222' });
+  const other = () =>
+    Object.assign(job('另一条。'), {
+      status: TaskStatus.success,
+      fileDir: '/temporary/music/mai_1700000000666',
+      finalFileDir: '/documents/music/mai_1700000000222',
+    });
   const { refusals } = keptFilesAroundEachTest();
 
-  it.each([...APP_FOLDER_PATHS, '/documents/music/mai_1700000000222', '/documents/music/mai_rec_1700000333', '/temporary/music/mai_1700000000666', '/documents/video/mai_1700000000111'])(
-    'a job whose result folder reads %j is removed alone',
-    async (stored) => {
-      const service = new AiMusicService();
-      const going = Object.assign(job('要删除的。'), { status: TaskStatus.success, finalFileDir: stored });
-      service.replaceTasks([going, other()]);
-      service.removeMusicTask(going.createTime);
-      await vi.waitFor(() => expect(refusals()).toHaveLength(1));
-      expect(await lostKeptFiles()).toEqual([]);
-      expect(service.tasks).toHaveLength(1);
-    },
-  );
+  it.each([
+    ...APP_FOLDER_PATHS,
+    '/documents/music/mai_1700000000222',
+    '/documents/music/mai_rec_1700000333',
+    '/temporary/music/mai_1700000000666',
+    '/documents/video/mai_1700000000111',
+  ])('a job whose result folder reads %j is removed alone', async (stored) => {
+    const service = new AiMusicService();
+    const going = Object.assign(job('要删除的。'), { status: TaskStatus.success, finalFileDir: stored });
+    service.replaceTasks([going, other()]);
+    service.removeMusicTask(going.createTime);
+    await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+    expect(await lostKeptFiles()).toEqual([]);
+    expect(service.tasks).toHaveLength(1);
+  });
 
   it.each([...APP_FOLDER_PATHS, '/temporary/music/mai_1700000000666', '/documents/music/mai_1700000000222', '/temporary/video/mai_1700000000555'])(
     'a job given up with its work folder reading %j takes nothing else with it',
@@ -265,7 +280,8 @@ describe('the stored queue', () => {
     await vi.waitFor(() => expect(service.tasks[0]!.status).toBe(TaskStatus.success), { timeout: 30_000 });
   }, 40_000);
 
-  const storedTimes = () => (JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY) ?? '[]') as Array<{ createTime: number }>).map((t) => t.createTime);
+  const storedTimes = () =>
+    (JSON.parse(KeyValueStore.instance.getString(AI_MUSIC_MESSAGES_KEY) ?? '[]') as Array<{ createTime: number }>).map((t) => t.createTime);
 
   it('a job the full storage refuses leaves the list again and never runs; it is reported and the user told', async () => {
     store.refuse(AI_MUSIC_MESSAGES_KEY);
@@ -305,8 +321,30 @@ describe('the stored queue', () => {
   it('reads and writes the sixteen keys in order; the log form has a local time and no text', () => {
     const t = job('文字');
     const json = t.toJson();
-    expect(Object.keys(json)).toEqual(['createTime', 'fileDir', 'finalFileDir', 'taskId', 'audioAddress', 'musicPath', 'audioPath', 'mergePath', 'text', 'platform', 'voiceType', 'music', 'musicVolume', 'status', 'retryCount', 'isPlaying']);
-    expect(AiMusicTask.fromJson({ ...json, createTime: 12.9, platform: undefined, status: undefined }).toJson()).toEqual({ ...json, createTime: 12, platform: 'ali', status: 'notStarted' });
+    expect(Object.keys(json)).toEqual([
+      'createTime',
+      'fileDir',
+      'finalFileDir',
+      'taskId',
+      'audioAddress',
+      'musicPath',
+      'audioPath',
+      'mergePath',
+      'text',
+      'platform',
+      'voiceType',
+      'music',
+      'musicVolume',
+      'status',
+      'retryCount',
+      'isPlaying',
+    ]);
+    expect(AiMusicTask.fromJson({ ...json, createTime: 12.9, platform: undefined, status: undefined }).toJson()).toEqual({
+      ...json,
+      createTime: 12,
+      platform: 'ali',
+      status: 'notStarted',
+    });
     expect(() => AiMusicTask.fromJson({ ...json, status: 'done' })).toThrow('`done` is not one of the supported values');
     expect(() => AiMusicTask.fromJson({ ...json, mergePath: undefined })).toThrow('"mergePath" is required');
     const logged = musicTaskLogJson(t);

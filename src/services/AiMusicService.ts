@@ -120,7 +120,9 @@ export class AiMusicService extends JobQueueService {
   removeMusicTask(createTime: number): void {
     const found = this.tasks.find((t) => t.createTime === createTime);
     if (found && found.finalFileDir !== '') {
-      void this.deleteJobFolder(found.finalFileDir, MUSIC_JOB_FOLDERS.result, (t) => t.createTime === createTime).catch((error: unknown) => log(`removeMusicTask ${errorText(error)}`));
+      void this.deleteJobFolder(found.finalFileDir, MUSIC_JOB_FOLDERS.result, (t) => t.createTime === createTime).catch((error: unknown) =>
+        log(`removeMusicTask ${errorText(error)}`),
+      );
     }
     this.replaceTasks(this.tasks.filter((t) => t.createTime !== createTime));
     // a save reports its own failure
@@ -215,7 +217,8 @@ export class AiMusicService extends JobQueueService {
       method: HttpMethod.post,
       queryParameters: { uid: users.currentUid, androidId: users.deviceId, isFree: 1, toolType: -1, aiMode: 'video', version: 1, aiVideoService: 1 },
     });
-    if (result.code !== 0) throw new CustomRuntimeException(`获取token失败:${JSON.stringify({ code: result.code, msg: result.msg, data: result.data ?? null })}`);
+    if (result.code !== 0)
+      throw new CustomRuntimeException(`获取token失败:${JSON.stringify({ code: result.code, msg: result.msg, data: result.data ?? null })}`);
     const data: JsonObject = result.data ?? {};
     this.ttsKeyId = speechText(data, 'ttsKeyId');
     this.ttsToken = speechText(data, 'ttsToken');

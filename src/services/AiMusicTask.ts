@@ -81,4 +81,3 @@ export function musicTaskLogJson(task: AiMusicTask): JsonObject {
   delete json.text;
   return json;
 }
-

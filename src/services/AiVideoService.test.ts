@@ -27,7 +27,9 @@ const { installOtherWindowLocks } = await import('#/platform/locks.fake.testing'
 const { LIST_NOT_STORED_TEXT, StoredList } = await import('./storedList');
 const { files } = await import('#/platform');
 const { AiVideoService, calculateTimeout, imageGroupCount, maskSecrets } = await import('./AiVideoService');
-const { AiVideoTask, AiVideoTaskFiles, TaskStatus, loadAIVideoMessages, readAIVideoMessages, writeAIVideoMessages } = await import('./ai_video_service/AiVideoTask');
+const { AiVideoTask, AiVideoTaskFiles, TaskStatus, loadAIVideoMessages, readAIVideoMessages, writeAIVideoMessages } = await import(
+  './ai_video_service/AiVideoTask'
+);
 type Task = InstanceType<typeof AiVideoTask>;
 type Files = InstanceType<typeof AiVideoTaskFiles>;
 type Fence = { isAbandoned: boolean };
@@ -144,7 +146,10 @@ describe('the queue', () => {
   });
 
   it('reruns a job left started by a closed app and never one that succeeded', async () => {
-    await writeAIVideoMessages([task(1, { status: TaskStatus.success, videoPath: '/documents/a.mp4' }), task(2, { status: TaskStatus.started, retryCount: 1 })]);
+    await writeAIVideoMessages([
+      task(1, { status: TaskStatus.success, videoPath: '/documents/a.mp4' }),
+      task(2, { status: TaskStatus.started, retryCount: 1 }),
+    ]);
     const service = new AiVideoService();
     Object.assign(service, fullConfig);
     const runs = scriptedPipeline(service, {});
@@ -224,7 +229,10 @@ describe('the queue', () => {
     const service = new AiVideoService();
     const folder = `${files.documentsDir}/video/mai_5`;
     await files.createDirectory(folder);
-    service.replaceTasks([task(5, { videoPath: `${folder}/video/v.mp4`, finalFileDir: folder, status: TaskStatus.success }), task(6, { status: TaskStatus.success })]);
+    service.replaceTasks([
+      task(5, { videoPath: `${folder}/video/v.mp4`, finalFileDir: folder, status: TaskStatus.success }),
+      task(6, { status: TaskStatus.success }),
+    ]);
     await service.deleteTaskByVideoPath(`${folder}/video/v.mp4`);
     expect(await files.stat(folder)).toBeNull();
     expect(service.tasks.map((t) => t.createTime)).toEqual([6]);
@@ -238,7 +246,10 @@ describe('deleting what a stored job names', () => {
       status: TaskStatus.success,
       videoPath: '/documents/video/mai_1700000000111/video/v.mp4',
       finalFileDir: '/documents/video/mai_1700000000111',
-      videoGenerate: Object.assign(new AiVideoTaskFiles(), { fileDir: '/temporary/video/mai_1700000000555', finalFileDir: '/documents/video/mai_1700000000111' }),
+      videoGenerate: Object.assign(new AiVideoTaskFiles(), {
+        fileDir: '/temporary/video/mai_1700000000555',
+        finalFileDir: '/documents/video/mai_1700000000111',
+      }),
     });
   const { refusals } = keptFilesAroundEachTest();
 
@@ -270,7 +281,7 @@ describe('deleting what a stored job names', () => {
     },
   );
 
-  it('a job\'s own folders go: its work folder when given up, its result folder with its video', async () => {
+  it("a job's own folders go: its work folder when given up, its result folder with its video", async () => {
     const service = new AiVideoService();
     const work = `${files.temporaryDir}/video/mai_1700000000005`;
     const result = `${files.documentsDir}/video/mai_1700000000005`;
@@ -309,7 +320,7 @@ describe('the stored queue on a storage other windows share', () => {
     expect(await storedTimes()).toEqual([]);
   });
 
-  it("a job another window stored is taken in and run by the window that runs the queue; both stay stored", async () => {
+  it('a job another window stored is taken in and run by the window that runs the queue; both stay stored', async () => {
     const service = new AiVideoService();
     Object.assign(service, fullConfig);
     const runs = scriptedPipeline(service, {});
@@ -355,15 +366,28 @@ describe('the generation configuration', () => {
   const answer = (data: Record<string, unknown>) => new ApiResult(0, '', data);
 
   it('a configuration with an empty value fails the first run; the next run uses the cache without fetching', async () => {
-    spies.apiRequest.mockImplementation(async (path: string) => (path === '/qltool/aiWriteV2' ? answer({ ...fullConfig, azureToken: '' }) : new ApiResult(0, '')));
+    spies.apiRequest.mockImplementation(async (path: string) =>
+      path === '/qltool/aiWriteV2' ? answer({ ...fullConfig, azureToken: '' }) : new ApiResult(0, ''),
+    );
     const service = new AiVideoService();
     const runs = scriptedPipeline(service, {});
     service.addVideoGenerator(task(1, { keywords: 'k'.repeat(501) }), { ...fullConfig, token: '', azureToken: '' });
     await settle();
     const fetches = spies.apiRequest.mock.calls.filter(([path]) => path === '/qltool/aiWriteV2');
     expect(fetches).toHaveLength(1);
-    expect(fetches[0]![2].queryParameters).toEqual({ keywords: '', uid: 100000, androidId: '', isFree: 1, toolType: -1, aiMode: 'video', version: 1, aiVideoService: 1 });
-    expect(spies.logs).toContain(`出现异常:CustomRuntimeException: 获取token失败 stackTrace:${spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]}`);
+    expect(fetches[0]![2].queryParameters).toEqual({
+      keywords: '',
+      uid: 100000,
+      androidId: '',
+      isFree: 1,
+      toolType: -1,
+      aiMode: 'video',
+      version: 1,
+      aiVideoService: 1,
+    });
+    expect(spies.logs).toContain(
+      `出现异常:CustomRuntimeException: 获取token失败 stackTrace:${spies.logs.find((l) => l.startsWith('出现异常:'))!.split(' stackTrace:')[1]}`,
+    );
     // the second try went on with the cached values
     expect(runs).toHaveLength(1);
     expect(service.ttsToken).toBe('tts-token');
@@ -398,4 +422,3 @@ describe('the generation configuration', () => {
     });
   });
 });
-

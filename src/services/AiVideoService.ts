@@ -232,7 +232,9 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
       const groupSize = this.imageTaskGroupSize;
       const groups = imageGroupCount(set.paragraphs.length, groupSize);
       const timeout = calculateTimeout(groups);
-      log(`runningTask 执行超时信息: numberOfGroups:${groups} imageTaskGroupSize:${groupSize} length:${set.paragraphs.length} taskTimeOut:${formatDuration(timeout * 1000)}`);
+      log(
+        `runningTask 执行超时信息: numberOfGroups:${groups} imageTaskGroupSize:${groupSize} length:${set.paragraphs.length} taskTimeOut:${formatDuration(timeout * 1000)}`,
+      );
       await limitTime(this.generate(this, task, set, fence), timeout * 1000);
       fence.check();
       this.onTaskComplete(task, set);
@@ -327,14 +329,17 @@ export class AiVideoService extends JobQueueService implements VideoRunContext, 
         aiVideoService: 1,
       },
     });
-    if (result.code !== 0) throw new CustomRuntimeException(`获取token失败:${JSON.stringify({ code: result.code, msg: result.msg, data: result.data ?? null })}`);
+    if (result.code !== 0)
+      throw new CustomRuntimeException(`获取token失败:${JSON.stringify({ code: result.code, msg: result.msg, data: result.data ?? null })}`);
     const data: JsonObject = result.data ?? {};
     this.token = requiredText(data, 'token');
     const tokens = data.tokens;
-    if (tokens !== undefined && tokens !== null && !(Array.isArray(tokens) && tokens.every(isJsonObject))) throw new TypeError('"tokens" of the generation configuration is not a list of maps');
+    if (tokens !== undefined && tokens !== null && !(Array.isArray(tokens) && tokens.every(isJsonObject)))
+      throw new TypeError('"tokens" of the generation configuration is not a list of maps');
     this.tokens = (tokens as JsonObject[] | null | undefined) ?? [];
     const groupSize = data.imageTaskGroupSize;
-    if (groupSize !== undefined && groupSize !== null && !(typeof groupSize === 'number' && Number.isInteger(groupSize))) throw new TypeError('"imageTaskGroupSize" is not an integer');
+    if (groupSize !== undefined && groupSize !== null && !(typeof groupSize === 'number' && Number.isInteger(groupSize)))
+      throw new TypeError('"imageTaskGroupSize" is not an integer');
     this.imageTaskGroupSize = (groupSize as number | null | undefined) ?? 3;
     this.ttsKeyId = requiredText(data, 'ttsKeyId');
     this.ttsToken = requiredText(data, 'ttsToken');

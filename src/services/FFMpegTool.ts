@@ -260,7 +260,27 @@ export async function imageToVideo(
 ): Promise<string> {
   const filter = `[0:v]zoompan=z='min(zoom+0.0015,1.5)':d=${seconds(framesPerImage)},format=yuv420p,scale=${size},setsar=1[v]`;
   await _asyncToSyncEx(
-    ['-f', 'concat', '-safe', '0', '-i', listFile, '-t', seconds(duration), '-filter_complex', filter, '-map', '[v]', '-c:v', 'libx264', '-strict', 'experimental', '-shortest', '-y', outputPath],
+    [
+      '-f',
+      'concat',
+      '-safe',
+      '0',
+      '-i',
+      listFile,
+      '-t',
+      seconds(duration),
+      '-filter_complex',
+      filter,
+      '-map',
+      '[v]',
+      '-c:v',
+      'libx264',
+      '-strict',
+      'experimental',
+      '-shortest',
+      '-y',
+      outputPath,
+    ],
     sessions,
     showLog,
   );
@@ -381,7 +401,20 @@ export async function extractAudioToMp3(videoPath: string, outputPath: string): 
 /** Copies a downloaded video stream for stream, stamped with now as its creation time. */
 export async function copyVideoMetadata(inputPath: string, outputPath: string, now: Date = new Date()): Promise<string> {
   const time = formatLocalIsoMicros(now);
-  const args = ['-y', '-i', inputPath, '-c', 'copy', '-map_metadata', '0', '-metadata', `creation_time=${time}`, '-metadata', `modification_time=${time}`, outputPath];
+  const args = [
+    '-y',
+    '-i',
+    inputPath,
+    '-c',
+    'copy',
+    '-map_metadata',
+    '0',
+    '-metadata',
+    `creation_time=${time}`,
+    '-metadata',
+    `modification_time=${time}`,
+    outputPath,
+  ];
   console.log(commandText(args));
   await runFfmpegCommand(args);
   return outputPath;

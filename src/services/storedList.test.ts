@@ -65,14 +65,27 @@ describe('a list two windows write', () => {
   // both windows read 1 to 4; this one changes 2, removes 3 and adds 5; the other changes 1,
   // removes 4 and adds 6
   async function bothChanged(onOutsideChange?: () => void) {
-    otherWindowStores(stored([[1, 'a'], [2, 'b'], [3, 'c'], [4, 'd']]), { told: false });
+    otherWindowStores(
+      stored([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+        [4, 'd'],
+      ]),
+      { told: false },
+    );
     const here = windowList(onOutsideChange);
     await here.list.load();
     const [one, , , four] = here.shown.entries;
     here.shown.entries = [one!, new Entry(2, 'B'), four!, new Entry(5, 'mine')];
     return here;
   }
-  const elsewhere = stored([[1, 'A'], [2, 'b'], [3, 'c'], [6, 'theirs']]);
+  const elsewhere = stored([
+    [1, 'A'],
+    [2, 'b'],
+    [3, 'c'],
+    [6, 'theirs'],
+  ]);
   const merged = ['1:A', '2:B', '6:theirs', '5:mine'];
 
   it('merges by id before a write: what each window added, changed or removed holds', async () => {
@@ -99,7 +112,13 @@ describe('a list two windows write', () => {
     const here = windowList();
     await here.list.load();
     const running = here.shown.entries[0]!;
-    otherWindowStores(stored([[1, 'a'], [2, 'b']]), { told: false });
+    otherWindowStores(
+      stored([
+        [1, 'a'],
+        [2, 'b'],
+      ]),
+      { told: false },
+    );
     await here.list.save();
     expect(here.shown.entries[0]).toBe(running);
   });

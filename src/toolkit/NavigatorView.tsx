@@ -34,7 +34,13 @@ const EntryView = observer(function EntryView({ nav, entry, hidden, inert }: Ent
 
   if (entry.kind === 'page') {
     return (
-      <div className={classes.join(' ')} data-route={entry.name} inert={inert || entry.leaving} aria-hidden={hidden || undefined} onAnimationEnd={onAnimationEnd}>
+      <div
+        className={classes.join(' ')}
+        data-route={entry.name}
+        inert={inert || entry.leaving}
+        aria-hidden={hidden || undefined}
+        onAnimationEnd={onAnimationEnd}
+      >
         {content}
       </div>
     );

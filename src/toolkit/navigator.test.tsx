@@ -144,7 +144,11 @@ describe('Navigator stack', () => {
 
 function Counter() {
   const [n, setN] = useState(0);
-  return <button type="button" onClick={() => setN(n + 1)}>count {n}</button>;
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
 }
 
 describe('watching page controllers', () => {

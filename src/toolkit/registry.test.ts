@@ -3,9 +3,15 @@ import { Controller, ControllerNotFoundError, ControllerRegistry } from './regis
 
 class Probe extends Controller {
   readonly log: string[] = [];
-  override onInit() { this.log.push('init'); }
-  override onReady() { this.log.push('ready'); }
-  override onClose() { this.log.push('close'); }
+  override onInit() {
+    this.log.push('init');
+  }
+  override onReady() {
+    this.log.push('ready');
+  }
+  override onClose() {
+    this.log.push('close');
+  }
 }
 class Other extends Controller {}
 

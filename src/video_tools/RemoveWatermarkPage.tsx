@@ -19,7 +19,14 @@ import { configText } from './parseClient';
 import { requestRemoveWatermark, RemoveWatermarkService, type RemoveMarkUi } from './RemoveWatermarkService';
 import { loadRemoveWatermarkTips, markTipShown, RemoveWatermarkTipsController, type RemoveWatermarkTip } from './RemoveWatermarkTipsController';
 import { showNoticeDialog, showRemoveMarkActionDialog, showTextOnlyDialog } from './removeWatermarkDialogs';
-import { cancelVideoDownload, deleteRemoveMarkTempFiles, downloadParsedVideo, ParsedVideoDownloader, prepareWorkFolder, type ParsedVideoPage } from './videoDownload';
+import {
+  cancelVideoDownload,
+  deleteRemoveMarkTempFiles,
+  downloadParsedVideo,
+  ParsedVideoDownloader,
+  prepareWorkFolder,
+  type ParsedVideoPage,
+} from './videoDownload';
 import { pausePagePlayer, PLAYER_SETTINGS } from './videoPlayer';
 import './removeWatermark.css';
 

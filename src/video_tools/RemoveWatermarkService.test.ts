@@ -27,7 +27,7 @@ describe('handleRemoveMarkResult', () => {
     ['2 toasts its message', { code: 2, message: '视频已删除' }, ['toast:视频已删除'], false],
     ['2 with an empty message shows nothing', { code: 2, message: '' }, [], false],
     ['2 without a message shows nothing', { code: 2 }, [], false],
-    ['2006 asks with the server\'s action', { code: 2006, data: demo }, ['action:解析受限|先看演示|查看演示|http://h/demo.html'], false],
+    ["2006 asks with the server's action", { code: 2006, data: demo }, ['action:解析受限|先看演示|查看演示|http://h/demo.html'], false],
     ['2008 gives notice', { code: 2008, message: '次数已用完' }, ['notice:次数已用完'], false],
     ['any other code toasts its message', { code: 5001, message: '服务繁忙' }, ['toast:服务繁忙'], false],
     ['"0" as a text is another code', { code: '0', message: '失败' }, ['toast:失败'], false],

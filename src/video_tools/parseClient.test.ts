@@ -81,7 +81,6 @@ describe('signing the parse query', () => {
   ])('pair of %j is %s', (query, pair) => {
     expect(joinQueryPair(query, 'k')).toBe(pair);
   });
-
 });
 
 describe('the parse server address', () => {

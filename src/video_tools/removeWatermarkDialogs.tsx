@@ -1,6 +1,14 @@
 import { navigator } from '#/toolkit/navigator';
 
-function MessageDialog({ title, message, buttons }: { title?: string; message: string; buttons: Array<{ label: string; primary?: boolean; answer: boolean }> }) {
+function MessageDialog({
+  title,
+  message,
+  buttons,
+}: {
+  title?: string;
+  message: string;
+  buttons: Array<{ label: string; primary?: boolean; answer: boolean }>;
+}) {
   return (
     <div className="remove-mark-dialog" role="alertdialog" aria-label={title ?? message}>
       {title ? <div className="remove-mark-dialog__title">{title}</div> : null}
@@ -26,7 +34,16 @@ function MessageDialog({ title, message, buttons }: { title?: string; message: s
 /** The server's dialog: "取消" or its action; true only for the action. A tap outside does nothing. */
 export async function showRemoveMarkActionDialog(title: string, message: string, actionTitle: string): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>(
-    () => <MessageDialog title={title} message={message} buttons={[{ label: '取消', answer: false }, { label: actionTitle, primary: true, answer: true }]} />,
+    () => (
+      <MessageDialog
+        title={title}
+        message={message}
+        buttons={[
+          { label: '取消', answer: false },
+          { label: actionTitle, primary: true, answer: true },
+        ]}
+      />
+    ),
     { barrierDismissible: false },
   );
   return answer === true;

@@ -83,7 +83,9 @@ describe('saving a parsed video', () => {
   });
 
   it('a cancelled download ends silently', async () => {
-    const p = page((signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED)))));
+    const p = page(
+      (signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED)))),
+    );
     const run = downloadVideoIntoWorkFolder(p.downloader, p.videoAddr, p);
     await vi.waitFor(() => expect(p.requests()).toBe(1));
     expect(p.downloader.busy).toBe(true);

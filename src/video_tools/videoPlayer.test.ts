@@ -27,7 +27,9 @@ describe('pausePagePlayer', () => {
   });
 
   it('a paused player settles at once', async () => {
-    await expect(pausePagePlayer({ video: fakeVideo(true), settings: PLAYER_SETTINGS.generatedVideo } as unknown as VideoControlLayer)).resolves.toBeUndefined();
+    await expect(
+      pausePagePlayer({ video: fakeVideo(true), settings: PLAYER_SETTINGS.generatedVideo } as unknown as VideoControlLayer),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -55,7 +55,10 @@ export interface VideoPlayerState {
  * Creates the player on its source, waits for its initialisation and then the control layer;
  * both are released with the owner.
  */
-export function useVideoPlayer(source: VideoSource | null, settings: ControlLayerSettings): VideoPlayerState & { videoRef: (el: HTMLVideoElement | null) => void } {
+export function useVideoPlayer(
+  source: VideoSource | null,
+  settings: ControlLayerSettings,
+): VideoPlayerState & { videoRef: (el: HTMLVideoElement | null) => void } {
   const [state, setState] = useState<VideoPlayerState>({ layer: null, error: null });
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
   // the same source in a new object must not reload the player
@@ -95,7 +98,12 @@ export function useVideoPlayer(source: VideoSource | null, settings: ControlLaye
 }
 
 /** A player with its controls; a spinner (and an optional label) until it is ready. */
-export function VideoPlayerView({ source, settings, loadingLabel, onLayer }: {
+export function VideoPlayerView({
+  source,
+  settings,
+  loadingLabel,
+  onLayer,
+}: {
   source: VideoSource | null;
   settings: ControlLayerSettings;
   loadingLabel?: string;
@@ -113,7 +121,9 @@ export function VideoPlayerView({ source, settings, loadingLabel, onLayer }: {
         style={{ width: '100%', height: '100%', visibility: layer ? 'visible' : 'hidden' }}
       />
       {!layer && !error && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+        >
           <ActivityIndicator color="#fff" />
           {loadingLabel && <span>{loadingLabel}</span>}
         </div>

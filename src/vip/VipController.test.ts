@@ -21,7 +21,15 @@ const packages = [
   { id: 1, name: '永久会员', fixPrice: 298, sellPrice: 98, type: 1, couponPrice: 20 },
   { id: 2, name: '年会员', fixPrice: 198, sellPrice: 68.9, type: 2 },
 ];
-const weChatParams = JSON.stringify({ appid: 'wx1', partnerid: 'p', prepayid: 'pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S' });
+const weChatParams = JSON.stringify({
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'pre',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1700000000',
+  sign: 'S',
+});
 
 /** Everything the controller reaches, recorded; answers are set per path. */
 function fakes() {
@@ -53,11 +61,11 @@ function fakes() {
   };
 
   const deps: VipControllerDeps = {
-    apiRequest: async <T,>(path: string, type: JsonType<T>, args?: VipRequestOptions) => {
+    apiRequest: async <T>(path: string, type: JsonType<T>, args?: VipRequestOptions) => {
       seen.push({ path, type: type.name, args });
       return answer(path);
     },
-    apiRequestList: async <T,>(path: string, type: JsonType<T>, query?: Record<string, unknown>) => {
+    apiRequestList: async <T>(path: string, type: JsonType<T>, query?: Record<string, unknown>) => {
       seen.push({ path, type: type.name, query });
       return answer(path);
     },
@@ -471,7 +479,7 @@ describe('payment answers', () => {
     expect(f.store.has('pay_ok_report')).toBe(false);
   });
 
-  it('handles one order\'s answer once: a repeated answer and a second page hearing it change nothing', async () => {
+  it("handles one order's answer once: a repeated answer and a second page hearing it change nothing", async () => {
     const { f, closes } = await paid(LindexPayType.wechatPay);
     const other = new VipController(f.deps);
     other.closePage = () => closes.push('other closed');

@@ -285,11 +285,10 @@ export class VipController extends Controller {
     this.deps.showLoading(requesting);
     let tradeNo: unknown;
     try {
-      const result = await this.deps.apiRequest(
-        '/corvel/getTradeNo',
-        JsonTypes.String,
-        { method: 'post', queryParameters: { uid: this.deps.currentUid(), couponPrice: this.effectiveCouponPrice(), productId } },
-      );
+      const result = await this.deps.apiRequest('/corvel/getTradeNo', JsonTypes.String, {
+        method: 'post',
+        queryParameters: { uid: this.deps.currentUid(), couponPrice: this.effectiveCouponPrice(), productId },
+      });
       tradeNo = result.data;
       if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {
@@ -305,20 +304,16 @@ export class VipController extends Controller {
     this.deps.showLoading(requesting);
     let data: string | null | undefined;
     try {
-      const result = await this.deps.apiRequest(
-        '/corvel/createOrder',
-        JsonTypes.String,
-        {
-          method: 'post',
-          data: {
-            uid: this.deps.currentUid(),
-            productId: this.selected.id,
-            couponPrice: this.effectiveCouponPrice(),
-            tradeNo,
-            type: orderTypeCode(this.payType),
-          },
+      const result = await this.deps.apiRequest('/corvel/createOrder', JsonTypes.String, {
+        method: 'post',
+        data: {
+          uid: this.deps.currentUid(),
+          productId: this.selected.id,
+          couponPrice: this.effectiveCouponPrice(),
+          tradeNo,
+          type: orderTypeCode(this.payType),
         },
-      );
+      });
       data = result.data;
       if (result.code !== 0) this.tellPurchaseFailed(result.msg);
     } catch {

@@ -165,11 +165,7 @@ function ShowcaseLines({ list }: { list: ShowcaseUser[] }) {
 /** A picture from the network with a grey stand-in while it loads or when it fails. */
 function NetworkAvatar({ src, className }: { src: string | undefined; className: string }) {
   const [failed, setFailed] = useState(false);
-  return (
-    <span className={`${className} vip-avatar`}>
-      {src && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : null}
-    </span>
-  );
+  return <span className={`${className} vip-avatar`}>{src && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : null}</span>;
 }
 
 const PackagesSection = observer(function PackagesSection({ controller }: { controller: VipController }) {
@@ -266,7 +262,11 @@ const PurchaseBar = observer(function PurchaseBar({ controller }: { controller: 
           <>
             {coupon > 0 ? <div className="vip-purchase-bar__coupon">{barCouponLine(coupon)}</div> : null}
             <div className="vip-purchase-bar__row">
-              <PriceText amount={barPrice(selected.sellPrice, coupon)} amountStyle={{ ...styles.amount, fontWeight: 600 }} symbolStyle={{ ...styles.symbol, fontWeight: 600 }} />
+              <PriceText
+                amount={barPrice(selected.sellPrice, coupon)}
+                amountStyle={{ ...styles.amount, fontWeight: 600 }}
+                symbolStyle={{ ...styles.symbol, fontWeight: 600 }}
+              />
               <s className="vip-purchase-bar__list-price">{barListPrice(selected.fixPrice)}</s>
             </div>
             {seconds >= 1 ? (
@@ -287,4 +287,3 @@ const PurchaseBar = observer(function PurchaseBar({ controller }: { controller: 
     </div>
   );
 });
-

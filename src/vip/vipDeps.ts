@@ -19,8 +19,7 @@ const answeredOrders = new Set<string>();
 export function createVipDeps(): VipControllerDeps {
   const store = () => KeyValueStore.instance;
   return {
-    apiRequest: (path, type, args = {}) =>
-      apiRequest(path, type, { ...args, method: args.method === 'post' ? HttpMethod.post : HttpMethod.get }),
+    apiRequest: (path, type, args = {}) => apiRequest(path, type, { ...args, method: args.method === 'post' ? HttpMethod.post : HttpMethod.get }),
     apiRequestList: (path, type, query) => apiRequestList(path, type, query),
     showcaseUrl: vipShowcaseUrl,
     reviewsUrl: vipReviewsUrl,

@@ -1,16 +1,5 @@
 import { defineJsonModel } from '#/common/JsonModelRegistry';
-import {
-  formatReal,
-  isJsonObject,
-  parseDecimalInt,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-  required,
-  type JsonObject,
-} from '#/common/jsonReaders';
+import { formatReal, isJsonObject, parseDecimalInt, readBool, readInt, readList, readReal, readText, required, type JsonObject } from '#/common/jsonReaders';
 
 // Records of the VIP centre. Readers are strict about JSON types: a field of another type than
 // its own fails the whole record, so a broken answer never reaches a price on screen.

@@ -40,32 +40,24 @@ describe('detainmentTexts', () => {
       'a permanent package with a coupon',
       { id: 1, fixPrice: 298, sellPrice: 98, type: 1 },
       20,
-      { couponLine: '再送您一张￥20优惠券', couponHighlight: '￥20', listPrice: '原价298元/永久', saving: '直降220元', currentPrice: '现价78元/永久', button: '立即开通 ¥78/永久' },
+      {
+        couponLine: '再送您一张￥20优惠券',
+        couponHighlight: '￥20',
+        listPrice: '原价298元/永久',
+        saving: '直降220元',
+        currentPrice: '现价78元/永久',
+        button: '立即开通 ¥78/永久',
+      },
     ],
-    [
-      'a sell price with a fraction',
-      { id: 1, fixPrice: 298.0, sellPrice: 98.9, type: 1 },
-      20,
-      { saving: '直降219元', currentPrice: '现价78元/永久' },
-    ],
+    ['a sell price with a fraction', { id: 1, fixPrice: 298.0, sellPrice: 98.9, type: 1 }, 20, { saving: '直降219元', currentPrice: '现价78元/永久' }],
     [
       'no coupon',
       { id: 2, fixPrice: 298, sellPrice: 98, type: 2 },
       0,
       { couponLine: '', couponHighlight: '', saving: '直降200元', currentPrice: '现价98元/年', button: '立即开通 ¥98/年' },
     ],
-    [
-      'an unknown kind',
-      { id: 2, fixPrice: 298, sellPrice: 98, type: 3 },
-      0,
-      { listPrice: '原价298元/', currentPrice: '现价98元/', button: '立即开通 ¥98/' },
-    ],
-    [
-      'a coupon larger than the price',
-      { id: 1, fixPrice: 50, sellPrice: 10, type: 8 },
-      30,
-      { currentPrice: '现价0元/月', button: '立即开通 ¥0/月' },
-    ],
+    ['an unknown kind', { id: 2, fixPrice: 298, sellPrice: 98, type: 3 }, 0, { listPrice: '原价298元/', currentPrice: '现价98元/', button: '立即开通 ¥98/' }],
+    ['a coupon larger than the price', { id: 1, fixPrice: 50, sellPrice: 10, type: 8 }, 30, { currentPrice: '现价0元/月', button: '立即开通 ¥0/月' }],
   ])('%s', (_name, json, coupon, expected) => {
     expect(detainmentTexts(commodity(json), coupon)).toMatchObject(expected);
   });

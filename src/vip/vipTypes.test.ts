@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LindexChargeType,
-  LindexPayType,
-  chargeLevelName,
-  chargeTypeFromCode,
-  chargeUnitText,
-  orderTypeCode,
-  payTypeIcon,
-  payTypeLabel,
-} from './vipTypes';
+import { LindexChargeType, LindexPayType, chargeLevelName, chargeTypeFromCode, chargeUnitText, orderTypeCode, payTypeIcon, payTypeLabel } from './vipTypes';
 
 describe('LindexChargeType', () => {
   it.each([

@@ -108,7 +108,8 @@ describe('VIP gate', () => {
 });
 
 describe('CommodityCard', () => {
-  const commodity = (json: Record<string, unknown>) => convertJsonValue({ fixPrice: 298.6, sellPrice: 98.9, unitPrice: 0.5, head: '限时特惠', ...json }, VipCommodityType)!;
+  const commodity = (json: Record<string, unknown>) =>
+    convertJsonValue({ fixPrice: 298.6, sellPrice: 98.9, unitPrice: 0.5, head: '限时特惠', ...json }, VipCommodityType)!;
 
   it.each([
     [0, '全平台永久会员(手机+电脑)'],

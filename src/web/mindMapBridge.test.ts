@@ -86,9 +86,17 @@ describe('saveMindMapFile', () => {
     const d = deps();
     await saveMindMapFile('data:text/plain;base64,YQ==', 'md', d);
     const second = await saveMindMapFile('data:text/plain;base64,Yg==', 'md', d);
-    const [third, fourth] = await Promise.all([saveMindMapFile('data:text/plain;base64,Yw==', 'md', d), saveMindMapFile('data:text/plain;base64,ZA==', 'md', d)]);
+    const [third, fourth] = await Promise.all([
+      saveMindMapFile('data:text/plain;base64,Yw==', 'md', d),
+      saveMindMapFile('data:text/plain;base64,ZA==', 'md', d),
+    ]);
     expect(second).toBe('/documents/脑图/思维导图_1767139200123_1.md');
-    expect(await files.list('/documents/脑图')).toEqual(['思维导图_1767139200123.md', '思维导图_1767139200123_1.md', '思维导图_1767139200123_2.md', '思维导图_1767139200123_3.md']);
+    expect(await files.list('/documents/脑图')).toEqual([
+      '思维导图_1767139200123.md',
+      '思维导图_1767139200123_1.md',
+      '思维导图_1767139200123_2.md',
+      '思维导图_1767139200123_3.md',
+    ]);
     expect(new Set([third, fourth]).size).toBe(2);
     expect(await files.readText(`/documents/脑图/思维导图_1767139200123.md`)).toBe('a');
     expect(await files.readText(second!)).toBe('b');

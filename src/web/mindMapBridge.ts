@@ -14,7 +14,10 @@ export type BridgeMessage = { kind: 'exit' } | { kind: 'export'; dataUrl: string
 export function parseBridgeMessage(text: string): BridgeMessage {
   if (text.startsWith(EXIT_PREFIX)) return { kind: 'exit' };
   if (!text.startsWith(BRIDGE_PREFIX)) return { kind: 'none' };
-  const pieces = text.slice(BRIDGE_PREFIX.length).split(' ').filter((p) => p !== '');
+  const pieces = text
+    .slice(BRIDGE_PREFIX.length)
+    .split(' ')
+    .filter((p) => p !== '');
   console.debug(`Data from JavaScript: [${pieces.join(', ')}]`);
   if (pieces.length === 0) return { kind: 'none' };
   return { kind: 'export', dataUrl: pieces[0]!, type: pieces[1] ?? '' };

@@ -95,22 +95,24 @@ export function ViewGalleryPage() {
             <Chip
               label="来源选择"
               onTap={() =>
-                showMediaSourceSheet(goBackCallback, goBackCallback, { onRecordVideo: goBackCallback, onRecordAudio: goBackCallback, onLinkExtract: goBackCallback })
+                showMediaSourceSheet(goBackCallback, goBackCallback, {
+                  onRecordVideo: goBackCallback,
+                  onRecordAudio: goBackCallback,
+                  onLinkExtract: goBackCallback,
+                })
               }
             />
             <Chip
               label="锚定菜单"
               onTap={(e) =>
                 void new AnchoredPopupRoute(
-                  (
-                    <div className="dev-menu">
-                      {['重新生成', '复制大纲', '导出'].map((label) => (
-                        <button key={label} type="button" className="dev-menu__item" onClick={() => navigator.back()}>
-                          {label}
-                        </button>
-                      ))}
-                    </div>
-                  ),
+                  <div className="dev-menu">
+                    {['重新生成', '复制大纲', '导出'].map((label) => (
+                      <button key={label} type="button" className="dev-menu__item" onClick={() => navigator.back()}>
+                        {label}
+                      </button>
+                    ))}
+                  </div>,
                   360,
                   anchorRectOf(e.currentTarget),
                 ).open()
@@ -119,11 +121,19 @@ export function ViewGalleryPage() {
             <Chip label="图片预览" onTap={() => void openImagePreview(pictures, 2)} />
             <Chip
               label="列表"
-              onTap={() => void navigator.push(page(LoadMoreDemoPage, { options: { mode: 'list', initial: 20, pageSize: 10, total: 45, autoFinish: true } }, '/LoadMoreDemoPage'))}
+              onTap={() =>
+                void navigator.push(
+                  page(LoadMoreDemoPage, { options: { mode: 'list', initial: 20, pageSize: 10, total: 45, autoFinish: true } }, '/LoadMoreDemoPage'),
+                )
+              }
             />
             <Chip
               label="瀑布流"
-              onTap={() => void navigator.push(page(LoadMoreDemoPage, { options: { mode: 'grid', initial: 20, pageSize: 10, total: 45, autoFinish: true } }, '/LoadMoreDemoPage'))}
+              onTap={() =>
+                void navigator.push(
+                  page(LoadMoreDemoPage, { options: { mode: 'grid', initial: 20, pageSize: 10, total: 45, autoFinish: true } }, '/LoadMoreDemoPage'),
+                )
+              }
             />
           </div>
         </Section>
@@ -138,7 +148,12 @@ export function ViewGalleryPage() {
               labelStyle: { color: '#27304E', fontSize: usp(15), fontWeight: 500 },
             })}
             <div className="dev-inline">
-              <IconLabelButton label="复制全文" iconFile="ic_copy.png" icon={<Icon codePoint={0xe190} size={ur(16)} color="#EB3561" />} onTap={() => showToast('已复制全文')} />
+              <IconLabelButton
+                label="复制全文"
+                iconFile="ic_copy.png"
+                icon={<Icon codePoint={0xe190} size={ur(16)} color="#EB3561" />}
+                onTap={() => showToast('已复制全文')}
+              />
               <IconLabelButton label="续写" iconFile="" icon={<Icon codePoint={0xe19d} size={ur(16)} color="#EB3561" />} onTap={() => undefined} />
             </div>
           </div>
@@ -207,7 +222,9 @@ export function ViewGalleryPage() {
               picked ? <img src={picked} alt="" data-testid="picked-preview" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null,
               () => showMediaSourceSheet(goBackCallback, () => pick('gallery'), { onRecordVideo: () => pick('camera') }),
             )}
-            {buildPickFileBox('', <img src={pictures[0]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />, () => undefined, { compact: true })}
+            {buildPickFileBox('', <img src={pictures[0]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />, () => undefined, {
+              compact: true,
+            })}
             <ExtractedTextBox controller={text} />
             {buildCopyTextButton(text)}
             {buildSheetHandle()}

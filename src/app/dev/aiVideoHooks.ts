@@ -7,7 +7,17 @@ import { openVideoScriptPage } from '#/ai_video/videoScriptPage';
 
 const service = () => registry.find(AiVideoService);
 
-const noConfig = { token: '', tokens: [], imageTaskGroupSize: 3, ttsKeyId: '', ttsToken: '', text2imageUrl: '', azureRegion: '', azureVersion: '', azureToken: '' };
+const noConfig = {
+  token: '',
+  tokens: [],
+  imageTaskGroupSize: 3,
+  ttsKeyId: '',
+  ttsToken: '',
+  text2imageUrl: '',
+  azureRegion: '',
+  azureVersion: '',
+  azureToken: '',
+};
 
 /** The video service as the creation page will use it: jobs in, the list and state out. */
 export const aiVideoDevHooks = {

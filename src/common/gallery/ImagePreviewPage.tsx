@@ -89,7 +89,14 @@ function ZoomPage({ url, view, onZoomed }: { url: string; view: Size; onZoomed: 
       onTransform={(_ref, state) => onZoomed(state.scale > 1.01)}
     >
       <TransformComponent wrapperClass="gallery-page__zoom" contentStyle={{ width: limits.contained.width, height: limits.contained.height }}>
-        <img className="gallery-page__image" src={url} alt="" data-hero={url} draggable={false} style={{ width: limits.contained.width, height: limits.contained.height }} />
+        <img
+          className="gallery-page__image"
+          src={url}
+          alt=""
+          data-hero={url}
+          draggable={false}
+          style={{ width: limits.contained.width, height: limits.contained.height }}
+        />
       </TransformComponent>
     </TransformWrapper>
   );
@@ -129,9 +136,7 @@ export function ImagePreviewPage({ images, initialIndex }: { images: string[]; i
           <div className="gallery-page__track">
             {args.images.map((url, i) => (
               <div key={i} className="gallery-page__slide" data-index={i}>
-                {view && Math.abs(i - current) <= 1 ? (
-                  <ZoomPage url={url} view={view} onZoomed={(z) => i === current && (zoomed.current = z)} />
-                ) : null}
+                {view && Math.abs(i - current) <= 1 ? <ZoomPage url={url} view={view} onZoomed={(z) => i === current && (zoomed.current = z)} /> : null}
               </div>
             ))}
           </div>

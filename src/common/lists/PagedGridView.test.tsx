@@ -6,7 +6,13 @@ import { FIRST_DRAW_ROWS, PagedGridView, scrollMemoryOf } from './PagedGridView'
 function renderGrid(props: Partial<Parameters<typeof PagedGridView>[0]> = {}) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2_000, itemHeight: 100 }}>
-      <PagedGridView itemCount={5} renderItem={(i) => <span>cell {i}</span>} attributes={{ 'data-testid': 'grid' }} footer={<span data-testid="footer">end</span>} {...props} />
+      <PagedGridView
+        itemCount={5}
+        renderItem={(i) => <span>cell {i}</span>}
+        attributes={{ 'data-testid': 'grid' }}
+        footer={<span data-testid="footer">end</span>}
+        {...props}
+      />
     </VirtuosoMockContext.Provider>,
   );
 }

@@ -92,7 +92,8 @@ function RefreshGridViewImpl<T>({
 
   useLayoutEffect(() => {
     const el = scroller.current!;
-    const read = () => setViewport((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
+    const read = () =>
+      setViewport((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);

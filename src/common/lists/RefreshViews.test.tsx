@@ -21,14 +21,30 @@ describe('RefreshGridView', () => {
   it('with load-more off has no footer and never loads; the refresh callback never runs', () => {
     const loadMore = vi.fn();
     const refresh = vi.fn();
-    render(<RefreshGridView items={[1, 2]} itemBuilder={(i) => <div>{i}</div>} refreshController={new RefreshController()} onLoadMore={loadMore} onRefresh={refresh} />);
+    render(
+      <RefreshGridView
+        items={[1, 2]}
+        itemBuilder={(i) => <div>{i}</div>}
+        refreshController={new RefreshController()}
+        onLoadMore={loadMore}
+        onRefresh={refresh}
+      />,
+    );
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
     expect(loadMore).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
   });
 
   it('with load-more on shows the idle footer text', () => {
-    render(<RefreshGridView items={[1]} itemBuilder={(i) => <div>{i}</div>} loadMoreEnabled refreshController={new RefreshController()} onLoadMore={() => undefined} />);
+    render(
+      <RefreshGridView
+        items={[1]}
+        itemBuilder={(i) => <div>{i}</div>}
+        loadMoreEnabled
+        refreshController={new RefreshController()}
+        onLoadMore={() => undefined}
+      />,
+    );
     expect(screen.getByTestId('load-more-footer').textContent).toBe('上拉加载更多');
   });
 
@@ -94,7 +110,14 @@ describe('RefreshGridView', () => {
 
     it('keeps drawing the cells after one that grows', () => {
       const ten = Array.from({ length: 10 }, (_, i) => `g${i}`);
-      render(<RefreshGridView items={ten} itemBuilder={(i) => <div data-testid="cell">{ten[i]}</div>} refreshController={new RefreshController()} estimatedItemHeight={150} />);
+      render(
+        <RefreshGridView
+          items={ten}
+          itemBuilder={(i) => <div data-testid="cell">{ten[i]}</div>}
+          refreshController={new RefreshController()}
+          estimatedItemHeight={150}
+        />,
+      );
       resize('g3', 300);
       expect(screen.getAllByTestId('cell').map((c) => c.textContent)).toEqual(ten);
       // g3 makes column 1 end at 420, so g4 and g5 go to column 0 and the columns end at 720 and 660
@@ -107,7 +130,12 @@ describe('RefreshListView', () => {
   it('without items shows no rows and no error, and keeps its footer', () => {
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 690, itemHeight: 56 }}>
-        <RefreshListView items={null} itemBuilder={(i) => <div data-testid="row">{i}</div>} separatorBuilder={() => null} refreshController={new RefreshController()} />
+        <RefreshListView
+          items={null}
+          itemBuilder={(i) => <div data-testid="row">{i}</div>}
+          separatorBuilder={() => null}
+          refreshController={new RefreshController()}
+        />
       </VirtuosoMockContext.Provider>,
     );
     expect(screen.queryAllByTestId('row')).toHaveLength(0);

@@ -38,7 +38,20 @@ export interface SearchHeaderProps {
 }
 
 /** The header of a search page: back, the grey search box with its field, clear and "搜索". */
-export function SearchHeader({ text, hint, showClear, onBack, onEdit, onClear, onSubmit, inputRef, leading, autoFocus, autoCorrect, className }: SearchHeaderProps) {
+export function SearchHeader({
+  text,
+  hint,
+  showClear,
+  onBack,
+  onEdit,
+  onClear,
+  onSubmit,
+  inputRef,
+  leading,
+  autoFocus,
+  autoCorrect,
+  className,
+}: SearchHeaderProps) {
   return (
     <div className={className ? `search-header ${className}` : 'search-header'} data-testid="search-header">
       <button type="button" className="search-header__back" aria-label="返回" onClick={onBack}>
@@ -79,7 +92,15 @@ export function SearchHeader({ text, hint, showClear, onBack, onEdit, onClear, o
 }
 
 /** The hot words before a search: one section per group that has keywords, each a wrap of chips. */
-export const HotWordSections = observer(function HotWordSections({ groups, onTap, onClearHistory }: { groups: readonly HotWordGroup[]; onTap: (keyword: string) => void; onClearHistory?: () => void }) {
+export const HotWordSections = observer(function HotWordSections({
+  groups,
+  onTap,
+  onClearHistory,
+}: {
+  groups: readonly HotWordGroup[];
+  onTap: (keyword: string) => void;
+  onClearHistory?: () => void;
+}) {
   return (
     <div className="hot-words" data-testid="hot-words">
       {groups.map((group, i) =>

@@ -139,7 +139,10 @@ export interface TabSearchOptions {
  * Starts a request of the selected tab, or answers null when none may go out: no keyword, or a
  * fresh request of that tab is already under way. A new keyword first resets every tab.
  */
-export function beginTabSearch<TTab extends SearchTab, TItem>(controller: TabbedSearchController<TTab, TItem>, { keyword, loadMore = false, refreshController }: TabSearchOptions = {}): SearchTicket<TTab> | null {
+export function beginTabSearch<TTab extends SearchTab, TItem>(
+  controller: TabbedSearchController<TTab, TItem>,
+  { keyword, loadMore = false, refreshController }: TabSearchOptions = {},
+): SearchTicket<TTab> | null {
   return runInAction(() => {
     if (keyword !== undefined) controller.currentKeyword = keyword;
     if (controller.sentKeyword !== '' && controller.sentKeyword !== controller.currentKeyword) resetSearchResults(controller);
@@ -183,22 +186,28 @@ export function onSearchRequestError<TItem>(controller: TabbedSearchController<S
 }
 
 /** A page of results with code 0: replaces the tab's results, or is appended to them on a load more. */
-export const onSearchPageLoaded = action(<TItem>(controller: TabbedSearchController<SearchTab, TItem>, target: SearchTarget, data: readonly TItem[] | undefined): void => {
-  const { key, loadMore, footer } = target;
-  if (controller.statusByTab.get(key) === LindexLoadingStatus.loading) controller.statusByTab.set(key, LindexLoadingStatus.success);
-  if (data && data.length > 0) {
-    footer?.loadComplete();
-    controller.resultsByTab.set(key, loadMore ? [...(controller.resultsByTab.get(key) ?? []), ...data] : [...data]);
-  } else {
-    footer?.loadNoData();
-    if ((controller.nextPages.get(key) ?? 1) === 1) controller.resultsByTab.set(key, []);
-  }
-  controller.nextPages.set(key, (controller.nextPages.get(key) ?? 1) + 1);
-  controller.answeredAt = Date.now();
-});
+export const onSearchPageLoaded = action(
+  <TItem>(controller: TabbedSearchController<SearchTab, TItem>, target: SearchTarget, data: readonly TItem[] | undefined): void => {
+    const { key, loadMore, footer } = target;
+    if (controller.statusByTab.get(key) === LindexLoadingStatus.loading) controller.statusByTab.set(key, LindexLoadingStatus.success);
+    if (data && data.length > 0) {
+      footer?.loadComplete();
+      controller.resultsByTab.set(key, loadMore ? [...(controller.resultsByTab.get(key) ?? []), ...data] : [...data]);
+    } else {
+      footer?.loadNoData();
+      if ((controller.nextPages.get(key) ?? 1) === 1) controller.resultsByTab.set(key, []);
+    }
+    controller.nextPages.set(key, (controller.nextPages.get(key) ?? 1) + 1);
+    controller.answeredAt = Date.now();
+  },
+);
 
 /** The hot-word answer: code 0 replaces the groups and stores them for every search page. */
-export function onHotWordGroupsLoaded<TItem>(controller: TabbedSearchController<SearchTab, TItem>, answer: SearchAnswer<HotWordGroup>, store: KeyValueStore = KeyValueStore.instance): void {
+export function onHotWordGroupsLoaded<TItem>(
+  controller: TabbedSearchController<SearchTab, TItem>,
+  answer: SearchAnswer<HotWordGroup>,
+  store: KeyValueStore = KeyValueStore.instance,
+): void {
   if (answer.code !== 0) return;
   const groups = [...(answer.data ?? [])];
   controller.setHotWordGroups(groups);
@@ -216,7 +225,12 @@ export interface SearchAnswerHandling {
  * Applies the answer of a tab's request. A member-only answer shows its message, opens the VIP
  * centre and resets; any other failing code fails the tab; code 0 adds the page.
  */
-export function onSearchAnswer<TItem>(controller: TabbedSearchController<SearchTab, TItem>, target: SearchTarget, answer: SearchAnswer<TItem>, handling: SearchAnswerHandling): void {
+export function onSearchAnswer<TItem>(
+  controller: TabbedSearchController<SearchTab, TItem>,
+  target: SearchTarget,
+  answer: SearchAnswer<TItem>,
+  handling: SearchAnswerHandling,
+): void {
   if (answer.code === MEMBER_ONLY_CODE) {
     showToast(answer.msg);
     if (navigator.currentRoute !== VIP_CENTER_ROUTE) void navigator.pushNamed(VIP_CENTER_ROUTE);

@@ -4,7 +4,11 @@ import { HotWordGroupType, hotWordGroupToJson } from './hotWords';
 
 describe('HotWordGroup', () => {
   it.each([
-    ['a category id as text', [{ id: 1, name: '热门', list: ['a'], categoryList: [{ id: '12', name: 'c' }] }], [{ id: 1, name: '热门', list: ['a'], categoryList: [{ id: 12, name: 'c' }] }]],
+    [
+      'a category id as text',
+      [{ id: 1, name: '热门', list: ['a'], categoryList: [{ id: '12', name: 'c' }] }],
+      [{ id: 1, name: '热门', list: ['a'], categoryList: [{ id: 12, name: 'c' }] }],
+    ],
     ['absent fields', [{}], [{ id: null, name: null, list: null, categoryList: null }]],
     ['a category without id', [{ categoryList: [{ name: 'c' }] }], [{ id: null, name: null, list: null, categoryList: [{ id: 0, name: 'c' }] }]],
   ])('reads and writes %s', (_, json, written) => {

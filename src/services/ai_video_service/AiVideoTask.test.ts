@@ -84,14 +84,48 @@ describe('the job record', () => {
     paragraph.sentences = [new SubtitleSentence('一段', 100, 1600)];
     const set = new AiVideoTaskFiles([paragraph]);
     set.fileDir = '/tmp/video/mai_1';
-    const task = new AiVideoTask({ ...minimal, createTime: 5, status: TaskStatus.failure, retryCount: 2, videoGenerate: set, mockImages: [['a']], mockParagraphs: ['p'], speechRate: 1.5, musicVolumeLevel: 2 });
+    const task = new AiVideoTask({
+      ...minimal,
+      createTime: 5,
+      status: TaskStatus.failure,
+      retryCount: 2,
+      videoGenerate: set,
+      mockImages: [['a']],
+      mockParagraphs: ['p'],
+      speechRate: 1.5,
+      musicVolumeLevel: 2,
+    });
     const json = JSON.parse(JSON.stringify(task.toJson())) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual([
-      'createTime', 'keywords', 'videoText', 'platform', 'voiceType', 'music', 'musicVolume', 'videoPath', 'imagePath',
-      'sizeShapesIndex', 'isAddCaption', 'isSpeaker', 'finalFileDir', 'retryCount', 'status', 'progress', 'imageSystem',
-      'imageSamplerIndex', 'imageStyle', 'videoGenerate', 'isFree', 'mockParagraphs', 'mockImages',
+      'createTime',
+      'keywords',
+      'videoText',
+      'platform',
+      'voiceType',
+      'music',
+      'musicVolume',
+      'videoPath',
+      'imagePath',
+      'sizeShapesIndex',
+      'isAddCaption',
+      'isSpeaker',
+      'finalFileDir',
+      'retryCount',
+      'status',
+      'progress',
+      'imageSystem',
+      'imageSamplerIndex',
+      'imageStyle',
+      'videoGenerate',
+      'isFree',
+      'mockParagraphs',
+      'mockImages',
     ]);
-    expect((json.videoGenerate as { paragraphs: Array<{ sentences: unknown[] }> }).paragraphs[0]!.sentences[0]).toEqual({ text: '一段', begin_time: '100', end_time: '1600' });
+    expect((json.videoGenerate as { paragraphs: Array<{ sentences: unknown[] }> }).paragraphs[0]!.sentences[0]).toEqual({
+      text: '一段',
+      begin_time: '100',
+      end_time: '1600',
+    });
     const back = AiVideoTask.fromJson(json);
     expect(back).toEqual(new AiVideoTask({ ...task, speechRate: 1.0, musicVolumeLevel: 1.0 }));
   });

@@ -75,10 +75,12 @@ export class SubtitleSentence {
 
 export const SubtitleSentenceType = defineJsonModel('SubtitleSentence', SubtitleSentence, SubtitleSentence.fromJson);
 
-const objectItem = <T>(read: (json: JsonObject) => T) => (value: unknown): T => {
-  if (!isJsonObject(value)) throw new TypeError('expected object');
-  return read(value);
-};
+const objectItem =
+  <T>(read: (json: JsonObject) => T) =>
+  (value: unknown): T => {
+    if (!isJsonObject(value)) throw new TypeError('expected object');
+    return read(value);
+  };
 
 export class VideoParagraph {
   imagePath: string[] = [];
@@ -441,7 +443,10 @@ function blockText(token: Token): string {
 
 /** The script's top-level Markdown blocks as paragraphs; a block ending in a colon takes the next. */
 export function splitScriptIntoParagraphs(script: string): VideoParagraph[] {
-  const texts = marked.lexer(script).map(blockText).filter((t) => t.trim() !== '');
+  const texts = marked
+    .lexer(script)
+    .map(blockText)
+    .filter((t) => t.trim() !== '');
   const out: VideoParagraph[] = [];
   for (let j = 0; j < texts.length; j++) {
     const text = texts[j]!;

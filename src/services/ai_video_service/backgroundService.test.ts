@@ -40,7 +40,13 @@ describe('the foreground service', () => {
     await startForegroundService();
     await startForegroundService();
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith({ id: 777888, channelId: 'ai_video_foreground', title: '视频服务', body: '您的视频正在生成中，请稍候...', ongoing: true });
+    expect(show).toHaveBeenCalledWith({
+      id: 777888,
+      channelId: 'ai_video_foreground',
+      title: '视频服务',
+      body: '您的视频正在生成中，请稍候...',
+      ongoing: true,
+    });
     expect(webBackgroundHost.keepsAwake).toBe(true);
     expect(logs).toEqual([
       'default|initializeForegroundService start',

@@ -36,12 +36,25 @@ const DUBBING = { tag: 'AiMusicService' };
 export const DUBBING_POLL_LIMIT_MS = 70_000;
 
 /** Creates the job's speech task (no rate, no subtitles) and keeps its id. */
-export async function createTask(service: SpeechServiceContext, client: AxiosInstance, voice: string, appkey: string, token: string, job: DubbingSpeechJob): Promise<void> {
+export async function createTask(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  voice: string,
+  appkey: string,
+  token: string,
+  job: DubbingSpeechJob,
+): Promise<void> {
   job.taskId = await sendTaskCreate(service, client, { voice, appkey, token, text: job.text, speechRate: null, enableSubtitle: false });
 }
 
 /** One query; a finished task leaves its address in the job. */
-export async function queryTaskResult(service: SpeechServiceContext, client: AxiosInstance, appkey: string, token: string, job: DubbingSpeechJob): Promise<'success' | null> {
+export async function queryTaskResult(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  appkey: string,
+  token: string,
+  job: DubbingSpeechJob,
+): Promise<'success' | null> {
   try {
     const data = await sendTaskQuery(service, client, appkey, token, job.taskId);
     if (!data) return null;
@@ -82,14 +95,29 @@ export function batchCreateBody(voice: string, job: DubbingSpeechJob): JsonObjec
 }
 
 /** Creates the batch of the job's text; the answer's "id" becomes the job's task id. */
-export async function createTaskAzure(service: SpeechServiceContext, client: AxiosInstance, voice: string, region: string, version: string, key: string, job: DubbingSpeechJob): Promise<void> {
+export async function createTaskAzure(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  voice: string,
+  region: string,
+  version: string,
+  key: string,
+  job: DubbingSpeechJob,
+): Promise<void> {
   const body = await sendBatchCreate(service, client, batchAddress(region, version, crypto.randomUUID()), key, batchCreateBody(voice, job));
   const id = isJsonObject(body) ? body.id : undefined;
   if (typeof id !== 'string') throw new TypeError('the batch answer holds no "id" text');
   job.taskId = id;
 }
 
-export async function queryTaskResultAzure(service: SpeechServiceContext, client: AxiosInstance, region: string, version: string, key: string, job: DubbingSpeechJob): Promise<'success' | null> {
+export async function queryTaskResultAzure(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  region: string,
+  version: string,
+  key: string,
+  job: DubbingSpeechJob,
+): Promise<'success' | null> {
   try {
     const result = await sendBatchQuery(service, client, batchAddress(region, version, job.taskId), key);
     if (result === null) return null;

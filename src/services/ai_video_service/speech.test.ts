@@ -68,7 +68,8 @@ async function jobSet(texts: string[]) {
   return set;
 }
 
-const sentenceSpan = (p: { sentences: Array<{ beginTime: number; endTime: number }> }) => p.sentences[p.sentences.length - 1]!.endTime - p.sentences[0]!.beginTime;
+const sentenceSpan = (p: { sentences: Array<{ beginTime: number; endTime: number }> }) =>
+  p.sentences[p.sentences.length - 1]!.endTime - p.sentences[0]!.beginTime;
 
 beforeEach(() => {
   // the clients report every failed query; the reports are not what these tests read
@@ -86,23 +87,27 @@ afterEach(() => {
 });
 
 describe('speech of a video job against the stand-in', () => {
-  it.each(['ali', 'azure'])('%s: every paragraph gets its speech file and sentence times, the music is downloaded', async (platform) => {
-    const task = new AiVideoTask({ platform, voiceType: 'zh-CN-XiaoxiaoNeural', music: `${origin}/ai-video/music/calm.mp3` });
-    const set = await jobSet(['春天来了，万物复苏。', '我们一起去公园散步吧！']);
-    const service = serviceContext();
-    await (platform === 'azure' ? speech.runAzureTtsTasks : speech.runAliyunTtsTasks)(service, task, set);
-    for (const p of set.paragraphs) {
-      const mp3 = await files.readBytes(p.audioPath);
-      expect(mp3.byteLength).toBeGreaterThan(1000);
-      expect(p.sentences.length).toBeGreaterThan(0);
-      // the times follow the spoken audio: a sentence of five or more characters lasts seconds
-      expect(sentenceSpan(p)).toBeGreaterThan(1000);
-    }
-    expect(set.paragraphs[0]!.sentences.map((s) => s.text)).toEqual(['春天来了，万物复苏。']);
-    expect((await files.stat(set.musicPath))?.size).toBeGreaterThan(1000);
-    // a fresh lowered flag is in force after the stage
-    expect(service.cancelFlag?.isSet).toBe(false);
-  }, 30_000);
+  it.each(['ali', 'azure'])(
+    '%s: every paragraph gets its speech file and sentence times, the music is downloaded',
+    async (platform) => {
+      const task = new AiVideoTask({ platform, voiceType: 'zh-CN-XiaoxiaoNeural', music: `${origin}/ai-video/music/calm.mp3` });
+      const set = await jobSet(['春天来了，万物复苏。', '我们一起去公园散步吧！']);
+      const service = serviceContext();
+      await (platform === 'azure' ? speech.runAzureTtsTasks : speech.runAliyunTtsTasks)(service, task, set);
+      for (const p of set.paragraphs) {
+        const mp3 = await files.readBytes(p.audioPath);
+        expect(mp3.byteLength).toBeGreaterThan(1000);
+        expect(p.sentences.length).toBeGreaterThan(0);
+        // the times follow the spoken audio: a sentence of five or more characters lasts seconds
+        expect(sentenceSpan(p)).toBeGreaterThan(1000);
+      }
+      expect(set.paragraphs[0]!.sentences.map((s) => s.text)).toEqual(['春天来了，万物复苏。']);
+      expect((await files.stat(set.musicPath))?.size).toBeGreaterThan(1000);
+      // a fresh lowered flag is in force after the stage
+      expect(service.cancelFlag?.isSet).toBe(false);
+    },
+    30_000,
+  );
 
   it('captions without narration still fetch speech and sentences; neither with no music does nothing', async () => {
     const captions = new AiVideoTask({ isSpeaker: false, isAddCaption: true, voiceType: 'xiaoyun' });
@@ -129,14 +134,24 @@ describe('speech of a video job against the stand-in', () => {
   it('refuses a batch archive with an entry that leaves its folder, writing nothing', async () => {
     standIn.faults.add('zipSlip');
     const set = await jobSet(['第一段。']);
-    await expect(speech.runAzureTtsTasks(serviceContext(), new AiVideoTask({ platform: 'azure', voiceType: 'v' }), set)).rejects.toThrow('zip entry leaves its folder: ../outside.txt');
+    await expect(speech.runAzureTtsTasks(serviceContext(), new AiVideoTask({ platform: 'azure', voiceType: 'v' }), set)).rejects.toThrow(
+      'zip entry leaves its folder: ../outside.txt',
+    );
     expect(await files.stat(`${set.fileDir}/outside.txt`)).toBeNull();
     expect(await files.stat(`${set.fileDir}/tts_zip/summary.json`)).toBeNull();
   }, 30_000);
 
   it('the dubbing copies keep one speech file per job, with its mixed file named beside it', async () => {
     for (const platform of ['ali', 'azure']) {
-      const job = { text: '欢迎收听今天的节目。', voiceType: 'xiaoyun', taskId: '', audioAddress: '', audioPath: '', mergePath: '', fileDir: (await jobSet([])).fileDir };
+      const job = {
+        text: '欢迎收听今天的节目。',
+        voiceType: 'xiaoyun',
+        taskId: '',
+        audioAddress: '',
+        audioPath: '',
+        mergePath: '',
+        fileDir: (await jobSet([])).fileDir,
+      };
       const service = serviceContext();
       service.cancelFlag = new CancelFlag();
       const client = standInClient();
@@ -194,7 +209,10 @@ describe('speech polling and its limits', () => {
     const task = new AiVideoTask({ voiceType: 'xiaoyun', speechRate: 1.2 });
     const set = await jobSet(['一段话。']);
     const stage = speech.runAliyunTtsTasks(service, task, set);
-    const outcome = stage.then(() => 'done', (e: Error) => e.name);
+    const outcome = stage.then(
+      () => 'done',
+      (e: Error) => e.name,
+    );
     await vi.advanceTimersByTimeAsync(2_500);
     expect(queries).toBe(3);
     await vi.advanceTimersByTimeAsync(28_000);
@@ -220,7 +238,10 @@ describe('speech polling and its limits', () => {
       return { status: 200, data: { status: 'Failed' } };
     });
     const set = await jobSet(['一段话。']);
-    const outcome = speech.runAzureTtsTasks(serviceContext(), new AiVideoTask({ platform: 'azure' }), set).then(() => 'done', (e: Error) => e.name);
+    const outcome = speech.runAzureTtsTasks(serviceContext(), new AiVideoTask({ platform: 'azure' }), set).then(
+      () => 'done',
+      (e: Error) => e.name,
+    );
     await vi.advanceTimersByTimeAsync(31_000);
     expect(await outcome).toBe('TimeoutException');
     expect(queries).toBeGreaterThanOrEqual(30);
@@ -239,7 +260,7 @@ describe('speech polling and its limits', () => {
   });
 });
 
-describe('the file names of a batch archive\'s summary', () => {
+describe("the file names of a batch archive's summary", () => {
   const boundaries = JSON.stringify([{ Text: '一段话。', AudioOffset: 100, Duration: 900 }]);
 
   /** A client that answers every download with an archive whose summary names the given files. */
@@ -269,7 +290,15 @@ describe('the file names of a batch archive\'s summary', () => {
 
   it.each(['../../documents/脑图/导出.md', '/documents/a.mp3', 'sub/0001.mp3', '.'])('a dubbing job refuses the speech file %j', async (audio) => {
     const client = archiveServing(audio, '0001.debug.json');
-    const job = { text: '一段话。', voiceType: 'v', taskId: '', audioAddress: 'https://batch.example/result.zip', audioPath: '', mergePath: '', fileDir: (await jobSet([])).fileDir };
+    const job = {
+      text: '一段话。',
+      voiceType: 'v',
+      taskId: '',
+      audioAddress: 'https://batch.example/result.zip',
+      audioPath: '',
+      mergePath: '',
+      fileDir: (await jobSet([])).fileDir,
+    };
     await expect(dubbing.saveAudioTaskAzure(serviceContext(), client, job)).rejects.toThrow(/^zip entry leaves its folder: /);
     expect(job.audioPath).toBe('');
   });

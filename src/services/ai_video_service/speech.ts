@@ -34,7 +34,15 @@ const log = (message: string) => speechLog(VIDEO, message);
 const needsSpeech = (task: AiVideoTask) => task.isSpeaker || task.isAddCaption;
 
 /** Creates one paragraph's speech task and keeps its id. */
-export async function createTask(service: SpeechServiceContext, client: AxiosInstance, voice: string, appkey: string, token: string, paragraph: VideoParagraph, speechRate: number): Promise<void> {
+export async function createTask(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  voice: string,
+  appkey: string,
+  token: string,
+  paragraph: VideoParagraph,
+  speechRate: number,
+): Promise<void> {
   paragraph.taskId = await sendTaskCreate(service, client, {
     voice,
     appkey,
@@ -46,7 +54,13 @@ export async function createTask(service: SpeechServiceContext, client: AxiosIns
 }
 
 /** One query; a finished task leaves its address and sentences in the paragraph. */
-export async function queryTaskResult(service: SpeechServiceContext, client: AxiosInstance, appkey: string, token: string, paragraph: VideoParagraph): Promise<VideoParagraph | null> {
+export async function queryTaskResult(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  appkey: string,
+  token: string,
+  paragraph: VideoParagraph,
+): Promise<VideoParagraph | null> {
   try {
     const data = await sendTaskQuery(service, client, appkey, token, paragraph.taskId);
     if (!data) return null;
@@ -67,7 +81,13 @@ export async function pollTaskResult(service: SpeechServiceContext, client: Axio
 }
 
 /** Downloads a paragraph's speech into the work folder's "audio" folder. */
-export async function saveAudioTask(service: SpeechServiceContext, workDir: string, client: AxiosInstance, paragraph: VideoParagraph, index: number): Promise<void> {
+export async function saveAudioTask(
+  service: SpeechServiceContext,
+  workDir: string,
+  client: AxiosInstance,
+  paragraph: VideoParagraph,
+  index: number,
+): Promise<void> {
   const folder = await ensureFolder('audio', { basePath: workDir });
   const path = `${folder}/${uniqueMillis()}_${index}.mp3`;
   await downloadFile(paragraph.audioAddress, path, service.newRequestCancelToken().signal, undefined, { client });
@@ -75,7 +95,13 @@ export async function saveAudioTask(service: SpeechServiceContext, workDir: stri
 }
 
 /** Downloads the task's background music. */
-export async function saveMusicTask(service: SpeechServiceContext, workDir: string, client: AxiosInstance, task: AiVideoTask, set: AiVideoTaskFiles): Promise<void> {
+export async function saveMusicTask(
+  service: SpeechServiceContext,
+  workDir: string,
+  client: AxiosInstance,
+  task: AiVideoTask,
+  set: AiVideoTaskFiles,
+): Promise<void> {
   const folder = await ensureFolder('audio', { basePath: workDir });
   const path = `${folder}/${uniqueMillis()}.mp3`;
   log(`saveMusicTask downloadUrl:${task.music} savePath:${path}`);
@@ -88,7 +114,9 @@ export async function runAliyunTtsTasks(service: SpeechServiceContext, task: AiV
   const client = createStageClient();
   const started: Promise<void>[] = [];
   if (needsSpeech(task)) {
-    await allSettledOrFirstError(set.paragraphs.map((p) => createTask(service, client, task.voiceType, service.ttsKeyId, service.ttsToken, p, task.speechRate)));
+    await allSettledOrFirstError(
+      set.paragraphs.map((p) => createTask(service, client, task.voiceType, service.ttsKeyId, service.ttsToken, p, task.speechRate)),
+    );
     log('并发tts任务创建完成');
     renewCancelFlag(service);
     await limitTime(allSettledOrFirstError(set.paragraphs.map((p) => pollTaskResult(service, client, p))), SPEECH_POLL_LIMIT_MS);
@@ -113,14 +141,30 @@ export function batchCreateBody(voice: string, rate: number, set: AiVideoTaskFil
 }
 
 /** Creates the batch for all paragraphs under a new id, which becomes every paragraph's task id. */
-export async function createTaskAzure(service: SpeechServiceContext, client: AxiosInstance, voice: string, region: string, version: string, key: string, set: AiVideoTaskFiles, rate: number): Promise<void> {
+export async function createTaskAzure(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  voice: string,
+  region: string,
+  version: string,
+  key: string,
+  set: AiVideoTaskFiles,
+  rate: number,
+): Promise<void> {
   const id = crypto.randomUUID();
   await sendBatchCreate(service, client, batchAddress(region, version, id), key, batchCreateBody(voice, rate, set));
   for (const p of set.paragraphs) p.taskId = id;
 }
 
 /** One query of the batch; on success every paragraph holds the archive's address. */
-export async function queryTaskResultAzure(service: SpeechServiceContext, client: AxiosInstance, region: string, version: string, key: string, set: AiVideoTaskFiles): Promise<'success' | null> {
+export async function queryTaskResultAzure(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  region: string,
+  version: string,
+  key: string,
+  set: AiVideoTaskFiles,
+): Promise<'success' | null> {
   const id = set.paragraphs.find((p) => p.taskId !== '')?.taskId;
   if (id === undefined) throw new Error('no paragraph holds a batch id');
   try {
@@ -183,7 +227,16 @@ export async function runAzureTtsTasks(service: SpeechServiceContext, task: AiVi
   const client = createStageClient();
   const started: Promise<void>[] = [];
   if (needsSpeech(task)) {
-    await createTaskAzure(service, client, task.voiceType, service.azureRegion, service.azureVersion, service.azureToken, set, batchServiceRate(task.speechRate));
+    await createTaskAzure(
+      service,
+      client,
+      task.voiceType,
+      service.azureRegion,
+      service.azureVersion,
+      service.azureToken,
+      set,
+      batchServiceRate(task.speechRate),
+    );
     log('azure 批量tts任务创建完成');
     renewCancelFlag(service);
     await limitTime(pollTaskResultAzure(service, client, set), SPEECH_POLL_LIMIT_MS);

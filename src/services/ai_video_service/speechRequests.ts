@@ -103,7 +103,13 @@ export async function sendTaskCreate(service: SpeechServiceContext, client: Axio
 }
 
 /** One query of a speech task: its finished data, or null while it is not finished. */
-export async function sendTaskQuery(service: SpeechServiceContext, client: AxiosInstance, appkey: string, token: string, taskId: string): Promise<JsonObject | null> {
+export async function sendTaskQuery(
+  service: SpeechServiceContext,
+  client: AxiosInstance,
+  appkey: string,
+  token: string,
+  taskId: string,
+): Promise<JsonObject | null> {
   const response = await client.get(ttsTaskServiceUrl, {
     ...anyStatus,
     params: { appkey, token, task_id: taskId },

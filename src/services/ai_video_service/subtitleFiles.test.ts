@@ -13,7 +13,6 @@ import { cueText, formatDuration, paragraphSubtitleFile, subtitleText, wrapSubti
 const reports: unknown[] = [];
 vi.mock('#/analytics/crashReport', () => ({ reportError: async (...args: unknown[]) => void reports.push(args), appLog: () => undefined }));
 
-
 describe('formatDuration', () => {
   it.each([
     [0, undefined, '00:00:00.000'],

@@ -46,9 +46,7 @@ export function cueText(text: string): string {
 
 /** The SubRip text of a paragraph's sentences. */
 export function subtitleText(sentences: readonly SubtitleSentence[]): string {
-  return sentences
-    .map((s, i) => `${i + 1}\n${formatDuration(s.beginTime, ',')} --> ${formatDuration(s.endTime, ',')}\n${cueText(s.text)}\n\n`)
-    .join('');
+  return sentences.map((s, i) => `${i + 1}\n${formatDuration(s.beginTime, ',')} --> ${formatDuration(s.endTime, ',')}\n${cueText(s.text)}\n\n`).join('');
 }
 
 export function reportVideoError(error: unknown, stack: unknown): void {

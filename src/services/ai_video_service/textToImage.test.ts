@@ -131,7 +131,7 @@ describe('picture requests in groups', () => {
 });
 
 describe('sample pictures of a mock script', () => {
-  it('downloads every paragraph\'s pictures at once, in address order; a failed one leaves its paragraph empty', async () => {
+  it("downloads every paragraph's pictures at once, in address order; a failed one leaves its paragraph empty", async () => {
     const asked: string[] = [];
     const adapter: AxiosAdapter = async (config) => {
       asked.push(config.url!);
@@ -140,7 +140,9 @@ describe('sample pictures of a mock script', () => {
     };
     setStageClientFactory(() => axios.create({ adapter }));
     const set = await jobOf(3);
-    const task = new AiVideoTask({ mockImages: [['https://m.example/a.jpg', 'https://m.example/b.jpg'], ['https://m.example/c.jpg'], ['https://m.example/broken.jpg']] });
+    const task = new AiVideoTask({
+      mockImages: [['https://m.example/a.jpg', 'https://m.example/b.jpg'], ['https://m.example/c.jpg'], ['https://m.example/broken.jpg']],
+    });
     await run(imageMockTasks(new AiVideoService(), task, set));
     expect(asked).toHaveLength(4);
     const [first, second, third] = set.paragraphs.map((p) => p.imagePath);
@@ -152,7 +154,9 @@ describe('sample pictures of a mock script', () => {
   });
 
   it('fails the stage when a paragraph has no picture list', async () => {
-    await expect(imageMockTasks(new AiVideoService(), new AiVideoTask({ mockImages: [['https://m.example/a.jpg']] }), await jobOf(2))).rejects.toThrow(RangeError);
+    await expect(imageMockTasks(new AiVideoService(), new AiVideoTask({ mockImages: [['https://m.example/a.jpg']] }), await jobOf(2))).rejects.toThrow(
+      RangeError,
+    );
   });
 });
 

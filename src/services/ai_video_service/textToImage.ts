@@ -162,7 +162,14 @@ export async function imageTasksWithTokens(service: VideoRunContext, tokens: rea
 }
 
 /** Downloads one sample picture; the name joins the paragraph and picture indexes. */
-export async function saveImageMockTask(service: VideoRunContext, folder: string, client: AxiosInstance, address: string, pictureIndex: number, paragraphIndex: number): Promise<string> {
+export async function saveImageMockTask(
+  service: VideoRunContext,
+  folder: string,
+  client: AxiosInstance,
+  address: string,
+  pictureIndex: number,
+  paragraphIndex: number,
+): Promise<string> {
   const path = `${folder}/${uniqueMillis()}_${paragraphIndex}${pictureIndex}.jpg`;
   await downloadFile(address, path, service.newRequestCancelToken().signal, undefined, { client });
   return path;

@@ -4,7 +4,18 @@ import { copyFile, deleteOwnedEntry, ensureFolder } from '#/common/fileOps';
 import { CustomRuntimeException } from '#/net/api';
 import { memory } from '#/platform';
 import { concatVideo, imageToVideo, mergeAudioAndVideo, mergeAudioVideoSubtitle, mergeMusicAndVideo, modifyMusicVolume } from '../FFMpegTool';
-import { hasGeneratedImages, isMockTask, saveAIVideoMessage, VIDEO_JOB_FOLDERS, videoJobFolders, videoTaskEventProps, type AiVideoTask, type AiVideoTaskFiles, type VideoParagraph, type VideoTaskOwner } from './AiVideoTask';
+import {
+  hasGeneratedImages,
+  isMockTask,
+  saveAIVideoMessage,
+  VIDEO_JOB_FOLDERS,
+  videoJobFolders,
+  videoTaskEventProps,
+  type AiVideoTask,
+  type AiVideoTaskFiles,
+  type VideoParagraph,
+  type VideoTaskOwner,
+} from './AiVideoTask';
 import { initFileDir, initMediaToolsOnce, startForegroundService } from './backgroundService';
 import { OPEN_FENCE, type RunFence } from './runFence';
 import type { VideoRunContext } from './runContext';
@@ -188,7 +199,10 @@ export async function videoGenerator(service: PipelineService, task: AiVideoTask
   const coverSource = set.paragraphs[0]?.imagePath[0] ?? '';
   const coverPath = `${finalVideoFolder}/video_cover_${uniqueMillis()}.jpg`;
   const retried = task.retryCount > 0;
-  await writeConcatListFile(listPath, set.paragraphs.map((p) => p.audioVideoPath));
+  await writeConcatListFile(
+    listPath,
+    set.paragraphs.map((p) => p.audioVideoPath),
+  );
   fence.check();
   set.concatVideoPath = await concatVideo(listPath, joinedPath, service.ffmpegSessions, retried);
   fence.check();
