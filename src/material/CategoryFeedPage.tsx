@@ -110,15 +110,8 @@ export interface CategoryFeedPageProps {
  * One category of a feed: its load state until the first page is in, then a two-column grid of
  * cards that loads the next page as its end comes near.
  */
-export const CategoryFeedPage = observer(function CategoryFeedPage({
-  controller,
-  category,
-  cell,
-  aspectRatio,
-  mainAxisSpacing,
-  crossAxisSpacing,
-  className,
-}: CategoryFeedPageProps) {
+export const CategoryFeedPage = observer(function CategoryFeedPage(props: CategoryFeedPageProps) {
+  const { controller, category, className } = props;
   const id = category.id;
   const status = controller.firstPageStatusByCategory.get(id) ?? LindexLoadingStatus.loading;
   if (status !== LindexLoadingStatus.success) {
@@ -133,17 +126,7 @@ export const CategoryFeedPage = observer(function CategoryFeedPage({
       </div>
     );
   }
-  return (
-    <CategoryFeedGrid
-      controller={controller}
-      category={category}
-      cell={cell}
-      aspectRatio={aspectRatio}
-      mainAxisSpacing={mainAxisSpacing}
-      crossAxisSpacing={crossAxisSpacing}
-      className={className}
-    />
-  );
+  return <CategoryFeedGrid {...props} />;
 });
 
 const CategoryFeedGrid = observer(function CategoryFeedGrid({
